@@ -1,0 +1,120 @@
+import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
+
+/** A user registered on the stand-in server for one test. */
+export interface TestUser {
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+  /** The sign-in answer, as the app stores it. */
+  loginResult: Record<string, unknown>;
+}
+
+let userCounter = 0;
+
+/** Registers a fresh user through the server's own endpoints and signs in for a token. */
+export async function registerUser(request: APIRequestContext, overrides: Partial<{ name: string; password: string }> = {}): Promise<TestUser> {
+  userCounter += 1;
+  const email = `cook${Date.now()}${process.pid}${userCounter}@example.com`;
+  const password = overrides.password ?? 'Secret pass 1!';
+  const name = overrides.name ?? 'Ana Cocinera';
+  const registered = await request.post('/wp-json/wp/v2/users/register', {
+    headers: { 'Content-Type': 'application/json', content: 'application/json' },
+    data: { username: name, email, password, phone: '600111222', countyAPP: 'España', birthday: '1990-05-17', cp: '28001' },
+  });
+  expect(registered.ok(), await registered.text()).toBeTruthy();
+  const token = await request.post('/wp-json/jwt-auth/v1/token', { multipart: { username: email, password } });
+  expect(token.ok(), await token.text()).toBeTruthy();
+  const loginResult = (await token.json()) as Record<string, unknown>;
+  return { email, password, name, token: String(loginResult['token']), loginResult };
+}
+
+/** Signs the user in the way a returning user is: the stored session is there when the app starts. */
+export async function openSignedIn(page: Page, user: TestUser, path = '/tabs/tab1'): Promise<void> {
+  await page.goto('/assets/i18n/en.json');
+  await page.evaluate(
+    (record) => localStorage.setItem('backup', JSON.stringify(record)),
+    { auth: { username: user.email }, data: user.loginResult },
+  );
+  await page.goto(path);
+}
+
+/** The screen the user sees now: Ionic keeps earlier pages in the DOM, hidden. */
+export function visibleScreen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+}
+
+/**
+ * Presses the phone's hardware back button as the native shell reports it: every
+ * registered handler is collected and the one of highest priority runs.
+ */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (processNext: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler; order: number }[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: Handler) => handlers.push({ priority, handler, order: handlers.length }),
+      },
+    });
+    document.dispatchEvent(event);
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const runFrom = (index: number): void => {
+      const next = handlers[index];
+      if (next) {
+        void next.handler(() => runFrom(index + 1));
+      }
+    };
+    runFrom(0);
+  });
+}
+
+/** The text of the toast on screen (its text lives in its shadow DOM). */
+export async function toastMessages(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+}
+
+interface Fixtures {
+  /** Messages of blocking system alerts, accepted as they come. */
+  alerts: string[];
+  /** Console messages (errors and warnings) that a test expects and allows. */
+  allowConsole: (pattern: RegExp) => void;
+  consoleGuard: void;
+}
+
+export const test = base.extend<Fixtures>({
+  alerts: async ({ page }, use) => {
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await use(messages);
+  },
+  allowConsole: async ({}, use, testInfo) => {
+    const allowed: RegExp[] = [];
+    (testInfo as unknown as { allowedConsole: RegExp[] }).allowedConsole = allowed;
+    await use((pattern) => allowed.push(pattern));
+  },
+  // Fails the test on any page error, console error or console warning not explicitly allowed.
+  consoleGuard: [
+    async ({ page, allowConsole: _allow }, use, testInfo) => {
+      const problems: string[] = [];
+      const allowed = (): RegExp[] => (testInfo as unknown as { allowedConsole: RegExp[] }).allowedConsole ?? [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') {
+          const text = `${message.type()}: ${message.text()}`;
+          if (!allowed().some((pattern) => pattern.test(text))) {
+            problems.push(text);
+          }
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      await use();
+      expect(problems, 'console errors, warnings or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

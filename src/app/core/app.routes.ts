@@ -1,0 +1,27 @@
+import { Routes } from '@angular/router';
+
+/** Every screen is prepared only when it is first navigated to. */
+export const routes: Routes = [
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs.page'),
+    children: [
+      { path: 'tab1', loadComponent: () => import('../products/product-home/product-home.page') },
+      { path: 'tab2', loadComponent: () => import('../recipes/recipe-list/recipe-list.page') },
+      { path: 'tab3', loadComponent: () => import('../recipes/favourites/favourites.page') },
+      { path: 'tab4', loadComponent: () => import('../account/account-tab/account-tab.page') },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: 'welcome', loadComponent: () => import('../account/welcome/welcome.page') },
+  { path: 'login', loadComponent: () => import('../account/login/login.page') },
+  { path: 'register', loadComponent: () => import('../account/register/register.page') },
+  { path: 'mydata', loadComponent: () => import('../account/my-data/my-data.page') },
+  { path: 'account', loadComponent: () => import('../account/password-change/password-change.page') },
+  { path: 'contact', loadComponent: () => import('../info/contact/contact.page') },
+  { path: 'legal', loadComponent: () => import('../info/legal/legal.page') },
+  { path: 'social', loadComponent: () => import('../info/social/social.page') },
+  // A path outside the table leads to the products tab.
+  { path: '**', redirectTo: '/tabs/tab1' },
+];

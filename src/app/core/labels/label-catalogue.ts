@@ -1,0 +1,56 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { firstValueFrom, Observable, of } from 'rxjs';
+import { catchError } from 'rxjs/operators';
+
+/** The languages that ship a label file. */
+export const LABEL_LANGUAGES = ['en', 'es', 'de', 'fr', 'it', 'pt'] as const;
+
+/**
+ * Loads "assets/i18n/<code>.json". A code without a file (for instance "nl") loads
+ * nothing, so every lookup in it gives the English text; it is not asked of the
+ * network, where it could only fail.
+ */
+@Injectable()
+export class LabelFileLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    if (!(LABEL_LANGUAGES as readonly string[]).includes(lang)) {
+      return of({});
+    }
+    return this.http.get<TranslationObject>(`assets/i18n/${lang}.json`).pipe(catchError(() => of({})));
+  }
+}
+
+/**
+ * The label catalogue: English fallback, the current language, and a lookup that
+ * waits for a file still loading and gives the key itself as the last resort.
+ */
+@Injectable({ providedIn: 'root' })
+export class LabelCatalogue {
+  private readonly translate = inject(TranslateService);
+  private fallbackLoad: Promise<unknown> = Promise.resolve();
+  private currentLoad: Promise<unknown> = Promise.resolve();
+
+  setFallback(code: string): void {
+    this.fallbackLoad = settle(this.translate.setFallbackLang(code));
+  }
+
+  /** Makes a language the current one, loading its file on first use. */
+  use(code: string): void {
+    this.currentLoad = settle(this.translate.use(code));
+  }
+
+  /** The text of a key in the current language, else in English, else the key itself. */
+  async lookup(key: string): Promise<string> {
+    await Promise.all([this.currentLoad, this.fallbackLoad]);
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
+  }
+}
+
+function settle(load: Observable<unknown>): Promise<unknown> {
+  return firstValueFrom(load).catch(() => undefined);
+}

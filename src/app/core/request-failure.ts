@@ -1,0 +1,40 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** What a failed request delivers: status 0 when no (readable) answer arrived. */
+export interface RequestFailure {
+  status: number;
+  message: string;
+  /** The body of the answer; the server's error answers carry a text `message`. */
+  error: unknown;
+}
+
+export const TIMEOUT_MESSAGE = 'The server did not answer in time';
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { status?: unknown }).status === 'number' &&
+    'message' in value
+  );
+}
+
+/** Turns whatever a request failed with into the one failure shape the screens handle. */
+export function toRequestFailure(cause: unknown): RequestFailure {
+  if (cause instanceof HttpErrorResponse) {
+    // An answer that arrived but could not be read as JSON counts as no answer.
+    const unreadable = cause.status >= 200 && cause.status < 300;
+    return { status: unreadable ? 0 : cause.status, message: cause.message, error: unreadable ? null : cause.error };
+  }
+  if (cause instanceof Error && cause.name === 'TimeoutError') {
+    return { status: 0, message: TIMEOUT_MESSAGE, error: null };
+  }
+  return { status: 0, message: cause instanceof Error ? cause.message : 'The request failed', error: null };
+}
+
+/** The text `message` of a failure's body, if it has one. */
+export function serverMessage(failure: unknown): string | undefined {
+  const body = isRequestFailure(failure) ? failure.error : undefined;
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}

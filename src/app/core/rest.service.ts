@@ -1,0 +1,264 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
+import { APP_ENVIRONMENT } from './app-environment';
+import { recipeQuery, RecipeFilters } from './recipe-filters';
+import { RequestFailure, toRequestFailure } from './request-failure';
+import {
+  ContactSettings,
+  FilterCatalogue,
+  HomeSlide,
+  LoginResult,
+  PersonalData,
+  Product,
+  RecordId,
+  SalesBarSettings,
+} from './server-records';
+import { UserService } from './user.service';
+import type { Recipe } from '../recipes/recipe';
+
+/** A request that never ends would hold its screen forever: it fails after this long. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
+export type ChannelValue<T> = T | RequestFailure | never[];
+
+type Authorization = 'never' | 'when signed in' | 'always';
+
+interface RequestOptions {
+  query?: string;
+  authorization: Authorization;
+  form?: Record<string, string | number>;
+  json?: Record<string, string>;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The only part of the app that talks to the brand's server. */
+@Injectable({ providedIn: 'root' })
+export class RestService {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly dom = inject(DomSanitizer);
+  readonly user = inject(UserService);
+
+  preselect_product: RecordId | null = null;
+  readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
+  readonly filtersCache = new BehaviorSubject<ChannelValue<FilterCatalogue>>([]);
+  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue<Product[]>>([]);
+  readonly slidesHomeCache = new BehaviorSubject<ChannelValue<HomeSlide[]>>([]);
+
+  private langQuery(): string {
+    return `lang=${encodeURIComponent(this.user.user_defined_lang)}`;
+  }
+
+  getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
+    return this.cached('recetas/v1/getProductosRelacionados', this.productosRelacionadosCache);
+  }
+
+  getHomeSlider(): Observable<ChannelValue<HomeSlide[]>> {
+    return this.cached('settings_app/v1/slider', this.slidesHomeCache);
+  }
+
+  getFilters(): Observable<ChannelValue<FilterCatalogue>> {
+    return this.cached('settings_app/v1/filtros', this.filtersCache);
+  }
+
+  getRecetas(filters: RecipeFilters): Promise<Recipe[]> {
+    return this.send('GET', 'recetas/v1/getRecetas', {
+      query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
+      authorization: 'when signed in',
+    });
+  }
+
+  getRecetasFavoritas(filters: RecipeFilters): Promise<Recipe[]> {
+    return this.send('GET', 'recetas/v1/getRecetasFavoritas', {
+      query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
+      authorization: 'always',
+    });
+  }
+
+  getUserData(): Promise<PersonalData> {
+    return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' });
+  }
+
+  updateDataUser(record: PersonalData): Promise<{ message?: string }> {
+    return this.send('POST', 'users/v1/updateDataUser', {
+      authorization: 'always',
+      json: {
+        display_name: text(record.display_name),
+        email: text(record.user_email),
+        phone: text(record.phone),
+        countyAPP: text(record.countryAPP),
+        birthday: text(record.birthday),
+        cp: text(record.cp),
+      },
+    });
+  }
+
+  updatePassword(password: string, new_password: string, re_new_password: string): Promise<{ message?: string }> {
+    return this.send('POST', 'users/v1/updatePassword', {
+      authorization: 'always',
+      json: { password: text(password), new_password: text(new_password), re_new_password: text(re_new_password) },
+    });
+  }
+
+  Login(): Promise<LoginResult> {
+    return this.send('POST', 'jwt-auth/v1/token', {
+      authorization: 'never',
+      form: { username: this.user.auth.username, password: this.user.auth.password },
+    });
+  }
+
+  Register(): Promise<unknown> {
+    const form = this.user.register;
+    return this.send('POST', 'wp/v2/users/register', {
+      authorization: 'never',
+      json: {
+        username: text(form.username),
+        email: text(form.user_login),
+        password: text(form.password),
+        phone: text(form.phone),
+        countyAPP: text(form.countryAPP),
+        birthday: text(form.birthday),
+        cp: text(form.cp),
+      },
+    });
+  }
+
+  ResetPassword(): Promise<unknown> {
+    return this.send('POST', 'wp/v2/users/lostpassword', {
+      authorization: 'never',
+      json: { user_login: text(this.user.auth.username) },
+    });
+  }
+
+  getHomeBarYellow(): Promise<SalesBarSettings> {
+    return this.send('GET', 'settings_app/v1/rebajas', { query: this.langQuery(), authorization: 'never' });
+  }
+
+  getContact(): Promise<ContactSettings> {
+    return this.send('GET', 'settings_app/v1/contacto', { query: this.langQuery(), authorization: 'never' });
+  }
+
+  addFavorite(id: RecordId): Promise<unknown> {
+    return this.send('POST', 'favorites/v1/addFavorite', {
+      query: this.langQuery(),
+      authorization: 'when signed in',
+      form: { id },
+    });
+  }
+
+  removeFavorite(id: RecordId): Promise<unknown> {
+    return this.send('POST', 'favorites/v1/removeFavorite', {
+      query: this.langQuery(),
+      authorization: 'when signed in',
+      form: { id },
+    });
+  }
+
+  updateNotes(id: RecordId, comment: string): Promise<unknown> {
+    return this.send('POST', 'notes/v1/updateNotes', {
+      query: this.langQuery(),
+      authorization: 'when signed in',
+      form: { id, comment },
+    });
+  }
+
+  /** Hands a product to the recipes tab; completes after 500 ms with what is then preselected. */
+  setPreselectProduct(id: RecordId): Promise<RecordId | null> {
+    this.subjectPreselect_products.next(id);
+    this.preselect_product = id;
+    return new Promise((resolve) => setTimeout(() => resolve(this.preselect_product), 500));
+  }
+
+  getPreselectProduct(): Observable<RecordId | null> {
+    return this.subjectPreselect_products.asObservable();
+  }
+
+  clearPreselectProduct(): void {
+    this.subjectPreselect_products.next(null);
+    this.preselect_product = null;
+  }
+
+  /**
+   * Marks the recipe content as trusted markup so that it shows whole, with its styles,
+   * pictures, links and embedded videos. It is cleaned first so that nothing in it runs:
+   * no scripts, no event attributes, no script URLs; embedded frames are sandboxed.
+   */
+  sanitizer(markup: string): SafeHtml {
+    return this.dom.bypassSecurityTrustHtml(cleanContentMarkup(markup));
+  }
+
+  private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
+    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never' }).then(
+      (answer) => channel.next(answer),
+      (failure: RequestFailure) => channel.next(failure),
+    );
+    return channel.asObservable();
+  }
+
+  private send<T>(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<T> {
+    const url = `${this.environment.url_api}${path}${options.query === undefined ? '' : `?${options.query}`}`;
+    let headers = new HttpHeaders();
+    const token = this.user.data?.token;
+    if (options.authorization === 'always' || (options.authorization === 'when signed in' && this.user.data)) {
+      headers = headers.set('Authorization', `Bearer ${text(token)}`);
+    }
+    let body: FormData | string | null = null;
+    if (options.form) {
+      body = new FormData();
+      for (const [name, value] of Object.entries(options.form)) {
+        body.append(name, text(value));
+      }
+    } else if (options.json) {
+      body = JSON.stringify(options.json);
+      headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
+    }
+    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch((cause: unknown) => {
+      throw toRequestFailure(cause);
+    });
+  }
+}
+
+let purifyConfigured = false;
+
+/** Frames from the app's own origin get no same-origin right, or their scripts could reach the app. */
+function sandboxFrames(node: Element): void {
+  if (node.tagName === 'IFRAME') {
+    const src = node.getAttribute('src') ?? '';
+    let sameOrigin = true;
+    try {
+      sameOrigin = new URL(src, window.location.href).origin === window.location.origin;
+    } catch {
+      node.removeAttribute('src');
+    }
+    node.setAttribute(
+      'sandbox',
+      sameOrigin ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation allow-popups',
+    );
+    node.setAttribute('referrerpolicy', 'no-referrer');
+    node.setAttribute('loading', 'lazy');
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+export function cleanContentMarkup(markup: unknown): string {
+  if (!purifyConfigured) {
+    DOMPurify.addHook('afterSanitizeAttributes', sandboxFrames);
+    purifyConfigured = true;
+  }
+  return DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
+    FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link', 'form'],
+  });
+}

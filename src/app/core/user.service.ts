@@ -1,0 +1,195 @@
+import { inject, Injectable, Injector, signal } from '@angular/core';
+import { DebugLog } from './debug-log';
+import { LabelCatalogue } from './labels/label-catalogue';
+import { AppNavigation } from './navigation';
+import { OutsideLinks } from './outside-links';
+import { LoginResult } from './server-records';
+import { SessionStore } from './session-store';
+import { encodeQueryValue } from './recipe-filters';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface RegistrationForm {
+  user_login: string;
+  username: string;
+  phone: string;
+  countryAPP: string;
+  cp: string;
+  birthday: string;
+  password: string;
+}
+
+/** The one record kept on the phone: never the password. */
+export interface StoredSession {
+  auth: { username: string };
+  data: LoginResult;
+}
+
+export const STORED_SESSION_KEY = 'backup';
+
+function isStoredSession(value: unknown): value is StoredSession {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const record = value as { auth?: unknown; data?: unknown };
+  return (
+    typeof record.auth === 'object' &&
+    record.auth !== null &&
+    typeof (record.auth as { username?: unknown }).username === 'string' &&
+    typeof record.data === 'object' &&
+    record.data !== null &&
+    typeof (record.data as { token?: unknown }).token === 'string'
+  );
+}
+
+/** Who the user is, the sign-in with its persistence, the label language and the ways of telling the user something. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly store = inject(SessionStore);
+  private readonly labels = inject(LabelCatalogue);
+  private readonly log = inject(DebugLog);
+  private readonly links = inject(OutsideLinks);
+  private readonly injector = inject(Injector);
+
+  auth: Credentials = { username: '', password: '' };
+  register: RegistrationForm = {
+    user_login: '',
+    username: '',
+    phone: '',
+    countryAPP: 'España',
+    cp: '',
+    birthday: '',
+    password: '',
+  };
+
+  private readonly loggedIn = signal(false);
+  private readonly lang = signal('en');
+  private readonly session = signal<LoginResult | undefined>(undefined);
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn();
+  }
+  set isLoggedIn(value: boolean) {
+    this.loggedIn.set(value);
+  }
+
+  get user_defined_lang(): string {
+    return this.lang();
+  }
+  set user_defined_lang(code: string) {
+    this.lang.set(code);
+  }
+
+  get data(): LoginResult | undefined {
+    return this.session();
+  }
+  set data(result: LoginResult | undefined) {
+    this.session.set(result);
+  }
+
+  constructor() {
+    this.getDeviceLanguage();
+  }
+
+  async generateToast(message: string): Promise<void> {
+    await this.toast(message, 'toast-custom-class', 2000);
+  }
+
+  async generateToastError(message: string): Promise<void> {
+    await this.toast(message, 'toast-custom-class-error', 5000);
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+
+  /** Restores the sign-in kept on the phone; fails when nothing usable is stored. */
+  async promiseAuth(): Promise<StoredSession> {
+    const text = await this.store.read(STORED_SESSION_KEY);
+    if (text === null) {
+      throw new Error('No stored session');
+    }
+    const record: unknown = JSON.parse(text);
+    if (!isStoredSession(record)) {
+      throw new Error('Stored session unreadable');
+    }
+    this.data = record.data;
+    this.auth = { username: record.auth.username, password: '' };
+    this.isLoggedIn = true;
+    return record;
+  }
+
+  /** Keeps a sign-in: in memory at once, on the phone when the store has written it. */
+  setAuth(result: LoginResult): void {
+    this.data = result;
+    const record: StoredSession = { auth: { username: this.auth.username }, data: result };
+    this.store.write(STORED_SESSION_KEY, JSON.stringify(record)).then(
+      () => {
+        this.isLoggedIn = true;
+        this.log.write('Stored item!');
+      },
+      (error: unknown) => this.log.write('Error storing item ->', describeError(error)),
+    );
+  }
+
+  /** Sign-out: clears the whole store, forgets the user and makes the welcome screen the root. */
+  resetAuth(): void {
+    const forget = (): void => {
+      this.isLoggedIn = false;
+      this.data = undefined;
+      this.auth = { username: '', password: '' };
+      void this.injector.get(AppNavigation).root('welcome');
+    };
+    this.store.clearAll().then(forget, () => {
+      void this.generateToast('No se ha podido cerrar sesión');
+      forget();
+    });
+  }
+
+  url(address: string): void {
+    this.links.open(address);
+  }
+
+  whatsap(number: string, text: string): void {
+    this.url(`https://wa.me/${encodeQueryValue(number)}?text=${encodeQueryValue(text)}`);
+  }
+
+  _initTranslate(tag: string): void {
+    const code = String(tag ?? '').split('-')[0];
+    this.labels.setFallback('en');
+    this.user_defined_lang = code === '' ? 'en' : code;
+  }
+
+  getDeviceLanguage(): void {
+    const tag = typeof navigator === 'undefined' ? undefined : navigator.language;
+    if (typeof tag === 'string' && tag !== '') {
+      this._initTranslate(tag);
+      return;
+    }
+    import('@capacitor/device')
+      .then(({ Device }) => Device.getLanguageTag())
+      .then(
+        (answer) => this._initTranslate(answer.value),
+        (error: unknown) => this.log.write('Device language unavailable', describeError(error)),
+      );
+  }
+
+  private async toast(message: string, cssClass: string, duration: number): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
+    await toast.present();
+  }
+}
+
+function describeError(error: unknown): string {
+  try {
+    return JSON.stringify(error instanceof Error ? { name: error.name, message: error.message } : error) ?? '';
+  } catch {
+    return String(error);
+  }
+}

@@ -48,7 +48,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DATA_DIR: dataDir,
-      WWW_DIR: 'www',
+      WWW_DIR: process.env.E2E_WWW_DIR ?? 'www',
       ZAPREL_TEST_HOOKS: '1',
     },
   },

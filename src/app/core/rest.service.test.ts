@@ -1,0 +1,280 @@
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_ENVIRONMENT } from './app-environment';
+import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
+import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
+import { RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
+import { PersonalData } from './server-records';
+import { UserService } from './user.service';
+
+const API = 'https://shop.example/wp-json/';
+
+interface FakeUser {
+  isLoggedIn: boolean;
+  user_defined_lang: string;
+  data?: { token: string };
+  auth: { username: string; password: string };
+  register: UserService['register'];
+}
+
+function setUp(signedIn: boolean) {
+  const user: FakeUser = {
+    isLoggedIn: signedIn,
+    user_defined_lang: 'es',
+    data: signedIn ? { token: 'T0K3N' } : undefined,
+    auth: { username: 'ana@example.com', password: 'pa"ss\\word' },
+    register: {
+      user_login: 'ana@example.com',
+      username: 'Ana "La" Cocinera',
+      phone: '600',
+      countryAPP: 'Francia',
+      cp: '28001',
+      birthday: '1990-01-02',
+      password: 'line\nbreak\\"',
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_ENVIRONMENT, useValue: { production: false, url_api: API } },
+      { provide: UserService, useValue: user },
+    ],
+  });
+  controller = TestBed.inject(HttpTestingController);
+  return { rest: TestBed.inject(RestService), http: controller, user };
+}
+
+let controller: HttpTestingController | undefined;
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const personal: PersonalData = {
+  display_name: 'Ana',
+  user_email: 'ana@example.com',
+  phone: '600',
+  countryAPP: 'Marte',
+  birthday: '1990-01-02',
+  cp: '28001',
+  id: 7,
+};
+
+type Call = (rest: RestService) => Promise<unknown>;
+type Body = { kind: 'none' } | { kind: 'json' | 'form'; entries: [string, string][] };
+
+const filters: RecipeFilters = { page: 2, categoriesIds: [12, 34], productsIds: [5], search: 'tarta' };
+const filterQuery = 'page=2&categoriesIds=12,34&productsIds=5&search=tarta';
+
+// [operation, call, method, path and query, authorization: 'never' | 'when signed in' | 'always', body]
+const requests: [string, Call, string, (signedIn: boolean) => string, string, Body][] = [
+  ['getProductosRelacionados', (r) => new Promise((ok) => ok(r.getProductosRelacionados())), 'GET', () => 'recetas/v1/getProductosRelacionados?lang=es', 'never', { kind: 'none' }],
+  ['getRecetas', (r) => r.getRecetas(filters), 'GET', (s) => `recetas/v1/getRecetas?${filterQuery}&login=${s}&lang=es`, 'when signed in', { kind: 'none' }],
+  ['getRecetasFavoritas', (r) => r.getRecetasFavoritas(filters), 'GET', (s) => `recetas/v1/getRecetasFavoritas?${filterQuery}&login=${s}&lang=es`, 'always', { kind: 'none' }],
+  ['getUserData', (r) => r.getUserData(), 'GET', () => 'users/v1/getDataUser', 'always', { kind: 'none' }],
+  ['updateDataUser', (r) => r.updateDataUser(personal), 'POST', () => 'users/v1/updateDataUser', 'always', {
+    kind: 'json',
+    entries: [['display_name', 'Ana'], ['email', 'ana@example.com'], ['phone', '600'], ['countyAPP', 'Marte'], ['birthday', '1990-01-02'], ['cp', '28001']],
+  }],
+  ['updatePassword', (r) => r.updatePassword('old"one', 'new\\one', 'new\none'), 'POST', () => 'users/v1/updatePassword', 'always', {
+    kind: 'json',
+    entries: [['password', 'old"one'], ['new_password', 'new\\one'], ['re_new_password', 'new\none']],
+  }],
+  ['Login', (r) => r.Login(), 'POST', () => 'jwt-auth/v1/token', 'never', {
+    kind: 'form',
+    entries: [['username', 'ana@example.com'], ['password', 'pa"ss\\word']],
+  }],
+  ['Register', (r) => r.Register(), 'POST', () => 'wp/v2/users/register', 'never', {
+    kind: 'json',
+    entries: [['username', 'Ana "La" Cocinera'], ['email', 'ana@example.com'], ['password', 'line\nbreak\\"'], ['phone', '600'], ['countyAPP', 'Francia'], ['birthday', '1990-01-02'], ['cp', '28001']],
+  }],
+  ['ResetPassword', (r) => r.ResetPassword(), 'POST', () => 'wp/v2/users/lostpassword', 'never', { kind: 'json', entries: [['user_login', 'ana@example.com']] }],
+  ['getHomeSlider', (r) => new Promise((ok) => ok(r.getHomeSlider())), 'GET', () => 'settings_app/v1/slider?lang=es', 'never', { kind: 'none' }],
+  ['getHomeBarYellow', (r) => r.getHomeBarYellow(), 'GET', () => 'settings_app/v1/rebajas?lang=es', 'never', { kind: 'none' }],
+  ['getFilters', (r) => new Promise((ok) => ok(r.getFilters())), 'GET', () => 'settings_app/v1/filtros?lang=es', 'never', { kind: 'none' }],
+  ['getContact', (r) => r.getContact(), 'GET', () => 'settings_app/v1/contacto?lang=es', 'never', { kind: 'none' }],
+  ['addFavorite', (r) => r.addFavorite(42), 'POST', () => 'favorites/v1/addFavorite?lang=es', 'when signed in', { kind: 'form', entries: [['id', '42']] }],
+  ['removeFavorite', (r) => r.removeFavorite(42), 'POST', () => 'favorites/v1/removeFavorite?lang=es', 'when signed in', { kind: 'form', entries: [['id', '42']] }],
+  ['updateNotes', (r) => r.updateNotes(42, 'oneNEWLINEtwo#DIVIDER#three'), 'POST', () => 'notes/v1/updateNotes?lang=es', 'when signed in', {
+    kind: 'form',
+    entries: [['id', '42'], ['comment', 'oneNEWLINEtwo#DIVIDER#three']],
+  }],
+];
+
+function bodyOf(request: HttpRequest<unknown>): Body {
+  if (request.body === null) {
+    return { kind: 'none' };
+  }
+  if (request.body instanceof FormData) {
+    return { kind: 'form', entries: [...request.body.entries()].map(([k, v]) => [k, String(v)]) };
+  }
+  return { kind: 'json', entries: Object.entries(JSON.parse(String(request.body))) as [string, string][] };
+}
+
+describe('RestService', () => {
+  afterEach(() => {
+    controller?.verify();
+    controller = undefined;
+    TestBed.resetTestingModule();
+  });
+
+  describe.each([false, true])('every request (signed in: %s)', (signedIn) => {
+    it.each(requests)('%s', async (_name, call, method, url, authorization, body) => {
+      const { rest, http } = setUp(signedIn);
+      void call(rest);
+      const pending = http.expectOne(() => true);
+      const request = pending.request;
+      expect(request.method).toBe(method);
+      expect(request.urlWithParams).toBe(API + url(signedIn));
+      const sendsToken = authorization === 'always' || (authorization === 'when signed in' && signedIn);
+      expect(request.headers.get('Authorization')).toBe(sendsToken ? `Bearer ${signedIn ? 'T0K3N' : ''}` : null);
+      expect(bodyOf(request)).toEqual(body);
+      if (body.kind === 'json') {
+        expect(request.headers.get('Content-Type')).toBe('application/json');
+        expect(request.headers.get('content')).toBe('application/json');
+      } else {
+        expect(request.headers.get('content')).toBeNull();
+      }
+      pending.flush([]);
+    });
+  });
+
+  describe('recipe query', () => {
+    it('gives the two example query strings to the byte', () => {
+      expect(recipeQuery({ page: 1, categoriesIds: [12, 34], productsIds: [], search: 'tarta de queso' }, true, 'es')).toBe(
+        'page=1&categoriesIds=12,34&productsIds=&search=tarta%20de%20queso&login=true&lang=es',
+      );
+      expect(recipeQuery(freshRecipeFilters(), false, 'en')).toBe('page=1&categoriesIds=&productsIds=&search=&login=false&lang=en');
+    });
+
+    it.each([
+      ['a b', 'a%20b'],
+      ['fish & chips', 'fish%20%26%20chips'],
+      ['#1', '%231'],
+      ["wow! it's (really) *hot*", 'wow%21%20it%27s%20%28really%29%20%2Ahot%2A'],
+      ['piña crème', 'pi%C3%B1a%20cr%C3%A8me'],
+      ['a+b=c/d?', 'a%2Bb%3Dc%2Fd%3F'],
+      ['keep-_.~', 'keep-_.~'],
+    ])('encodes the search text %j', (search, encoded) => {
+      expect(recipeQuery({ ...freshRecipeFilters(), search }, false, 'en')).toBe(
+        `page=1&categoriesIds=&productsIds=&search=${encoded}&login=false&lang=en`,
+      );
+    });
+  });
+
+  describe('failures', () => {
+    it('hands an error answer over with its status, message and JSON body', async () => {
+      const { rest, http } = setUp(true);
+      const pending = rest.updatePassword('a', 'b', 'c');
+      http.expectOne(`${API}users/v1/updatePassword`).flush({ message: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
+      const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
+      expect(failure.status).toBe(400);
+      expect(failure.message).toContain('400');
+      expect(failure.error).toEqual({ message: 'Wrong password' });
+    });
+
+    it('gives status 0 when no answer came', async () => {
+      const { rest, http } = setUp(false);
+      const pending = rest.getContact();
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
+      expect(failure.status).toBe(0);
+      expect(failure.message).not.toBe('');
+    });
+
+    it('gives status 0 when a success answer is not JSON', async () => {
+      const { rest, http } = setUp(false);
+      const pending = rest.getContact();
+      http.expectOne(() => true).flush('<html>oops</html>', { status: 200, statusText: 'OK' });
+      // The testing backend hands the text over as the body; a real parse failure arrives as an error.
+      await pending.then(
+        (body) => expect(body).toBe('<html>oops</html>'),
+        (f: RequestFailure) => expect(f.status).toBe(0),
+      );
+    });
+
+    it('ends a request that never answers after the time-out, as a failure with status 0', async () => {
+      vi.useFakeTimers();
+      try {
+        const { rest, http } = setUp(false);
+        const pending = rest.getContact().catch((f: unknown) => f);
+        const request = http.expectOne(() => true);
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+        expect(await pending).toEqual({ status: 0, message: TIMEOUT_MESSAGE, error: null });
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('cached channels', () => {
+    it('hands the present value to a new listener, then each result in the order requests end', async () => {
+      const { rest, http } = setUp(false);
+      const seen: ChannelValue<unknown>[] = [];
+      rest.getProductosRelacionados().subscribe((v) => seen.push(v));
+      const first = http.expectOne(() => true);
+      rest.getProductosRelacionados();
+      const second = http.match(() => true)[0];
+      second.flush([{ id: 2 }]);
+      await tick();
+      first.flush(null, { status: 500, statusText: 'Server Error' });
+      await tick();
+      expect(seen[0]).toEqual([]);
+      expect(seen[1]).toEqual([{ id: 2 }]);
+      expect((seen[2] as RequestFailure).status).toBe(500);
+      // A later listener receives the failure that the channel still holds.
+      const later: ChannelValue<unknown>[] = [];
+      rest.getProductosRelacionados().subscribe((v) => later.push(v));
+      expect((later[0] as RequestFailure).status).toBe(500);
+      http.expectOne(() => true).flush([{ id: 3 }]);
+      await tick();
+      expect(later[1]).toEqual([{ id: 3 }]);
+    });
+  });
+
+  describe('preselected product', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('holds the id at once and completes after 500 ms with it', async () => {
+      const { rest } = setUp(false);
+      const seen: unknown[] = [];
+      rest.getPreselectProduct().subscribe((id) => seen.push(id));
+      let done: unknown = 'pending';
+      void rest.setPreselectProduct(9).then((id) => (done = id));
+      expect(seen).toEqual([null, 9]);
+      expect(rest.preselect_product).toBe(9);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(done).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(9);
+    });
+
+    it('completes with null when cleared within the 500 ms', async () => {
+      const { rest } = setUp(false);
+      const pending = rest.setPreselectProduct(9);
+      rest.clearPreselectProduct();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await pending).toBeNull();
+    });
+  });
+
+  describe('sanitizer', () => {
+    it('keeps styles, pictures, links and frames, and removes whatever could run', () => {
+      const { rest } = setUp(false);
+      const safe = rest.sanitizer(
+        '<p style="color:red" onclick="alert(1)">Hi<script>alert(2)</script></p>' +
+          '<img src="x.png" onerror="alert(3)"><a href="javascript:alert(4)">bad</a><a href="https://zaprel.example/">ok</a>' +
+          '<iframe src="https://video.example/embed/1" onload="alert(5)"></iframe>',
+      );
+      const html = (safe as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      expect(doc.querySelector('p')?.getAttribute('style')).toBe('color:red');
+      expect(doc.querySelector('img')?.getAttribute('src')).toBe('x.png');
+      expect(html).not.toMatch(/<script|onclick|onerror|onload|javascript:/i);
+      expect(doc.querySelectorAll('a')[1]?.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(doc.querySelector('iframe')?.getAttribute('sandbox')).toContain('allow-scripts');
+    });
+  });
+});

@@ -1,0 +1,217 @@
+// npm run bench: a benchmark, not a test. Builds the production app, serves it compressed (brotli, as a
+// static host would) in front of the stand-in server, measures the products tab with Lighthouse (mobile
+// preset, medians of several runs), then drives the recipes tab with Playwright. Prints one table and
+// writes it as JSON to bench-results/bench.json.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { build, ensureChromium, ensurePackages, root } from './toolchain.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4390);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4391);
+
+ensurePackages();
+const chromePath = ensureChromium();
+if (process.env.BENCH_SKIP_BUILD !== '1' && build() !== 0) {
+  process.exit(1);
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const cache = new Map();
+const www = join(root, 'www');
+
+/** Static files of www/ (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
+function serveWeb(req, res) {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  if (url.pathname.startsWith('/wp-json/') || url.pathname.startsWith('/media/')) {
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+    return;
+  }
+  let file = normalize(join(www, decodeURIComponent(url.pathname)));
+  if (!file.startsWith(www) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(www, 'index.html');
+  }
+  const ext = extname(file);
+  const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+  const headers = {
+    'Content-Type': types[ext] ?? 'application/octet-stream',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (compressible.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (!cache.has(file)) {
+      cache.set(file, brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' });
+    res.end(cache.get(file));
+    return;
+  }
+  res.writeHead(200, headers);
+  res.end(readFileSync(file));
+}
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) {
+        return;
+      }
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+async function lighthouseRuns(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')) });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const audits = result.lhr.audits;
+      const scripts = (audits['network-requests'].details?.items ?? []).filter((item) => item.resourceType === 'Script');
+      runs.push({
+        score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        si: audits['speed-index'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
+        jsTransferred: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+        jsUncompressed: scripts.reduce((sum, item) => sum + (item.resourceSize ?? 0), 0),
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return runs;
+}
+
+/** Pages of ten synthetic recipes made from the demo ones, so the list can grow to 200 cards. */
+async function recipesTab(baseUrl) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags.filter((f) => f !== '--headless=new') });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const demo = await (await fetch(`http://127.0.0.1:${API_PORT}/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en`)).json();
+    await page.route('**/wp-json/recetas/v1/getRecetas?**', async (route) => {
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('page') ?? 1);
+      const records = pageNumber > 20 ? [] : demo.map((recipe, i) => ({ ...recipe, id: pageNumber * 1000 + i }));
+      await route.fulfill({ json: records });
+    });
+    await page.goto(`${baseUrl}/tabs/tab2`);
+    const cards = page.locator('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card');
+    await cards.nth(9).waitFor();
+    const showMore = page.locator('app-recipe-list.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Show more' });
+    const timings = [];
+    for (let shown = 10; shown < 200; shown += 10) {
+      await showMore.waitFor();
+      const handle = await showMore.elementHandle();
+      const elapsed = await page.evaluate(
+        ({ button, expected }) =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            const count = () => document.querySelectorAll('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card').length;
+            const check = () => (count() >= expected ? requestAnimationFrame(() => resolve(performance.now() - started)) : requestAnimationFrame(check));
+            button.click();
+            requestAnimationFrame(check);
+          }),
+        { button: handle, expected: shown + 10 },
+      );
+      timings.push(elapsed);
+    }
+    const client = await context.newCDPSession(page);
+    await client.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await client.send('Runtime.getHeapUsage');
+    return { showMoreMs: median(timings), heapBytes: usedSize, cards: await cards.count() };
+  } finally {
+    await browser.close();
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-'));
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const web = createServer(serveWeb).listen(WEB_PORT, '127.0.0.1');
+try {
+  await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
+  const baseUrl = `http://localhost:${WEB_PORT}`;
+  const runs = await lighthouseRuns(`${baseUrl}/tabs/tab1`);
+  const list = await recipesTab(baseUrl);
+  const pick = (key) => median(runs.map((run) => run[key]));
+  const rows = [
+    ['performance score', pick('score'), '', '>= 95'],
+    ['first contentful paint', Math.round(pick('fcp')), 'ms', '<= 1600'],
+    ['largest contentful paint', Math.round(pick('lcp')), 'ms', '<= 2500'],
+    ['total blocking time', Math.round(pick('tbt')), 'ms', '<= 50'],
+    ['speed index', Math.round(pick('si')), 'ms', ''],
+    ['cumulative layout shift', Number(pick('cls').toFixed(3)), '', '0'],
+    ['JavaScript transferred (first screen)', Math.round(pick('jsTransferred') / 1024), 'KB', '<= 150'],
+    ['JavaScript uncompressed (first screen)', Math.round(pick('jsUncompressed') / 1024), 'KB', ''],
+    ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms', ''],
+    [`JS heap of the recipes tab with ${list.cards} cards`, Math.round(list.heapBytes / 1024 / 1024), 'MB', ''],
+  ];
+  console.log(`\nZAPREL benchmark (Lighthouse mobile preset, median of ${RUNS} runs; products tab)\n`);
+  const width = Math.max(...rows.map((row) => row[0].length));
+  for (const [name, value, unit, target] of rows) {
+    console.log(`${name.padEnd(width)}  ${String(value).padStart(7)} ${unit.padEnd(2)}  ${target ? `target ${target}` : ''}`);
+  }
+  mkdirSync(join(root, 'bench-results'), { recursive: true });
+  writeFileSync(
+    join(root, 'bench-results', 'bench.json'),
+    JSON.stringify({ date: new Date().toISOString(), runs, medians: Object.fromEntries(rows.map(([n, v, u]) => [n, { value: v, unit: u }])) }, null, 2),
+  );
+  console.log('\nWritten to bench-results/bench.json');
+} finally {
+  web.close();
+  api.kill();
+}

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './scripts/toolchain.mjs';
@@ -9,6 +9,10 @@ const chromium = findChromium();
 
 // The stand-in server gets a fresh data folder for each run; it serves the production build in www/.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zaprel-e2e-'));
+
+// A build made with --output-path keeps the app in a "browser" folder inside it.
+const wwwSetting = process.env.E2E_WWW_DIR ?? 'www';
+const wwwDir = existsSync(join(wwwSetting, 'browser', 'index.html')) ? join(wwwSetting, 'browser') : wwwSetting;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,7 +52,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DATA_DIR: dataDir,
-      WWW_DIR: process.env.E2E_WWW_DIR ?? 'www',
+      WWW_DIR: wwwDir,
       ZAPREL_TEST_HOOKS: '1',
     },
   },

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
 
 /** A user registered on the stand-in server for one test. */
@@ -72,6 +73,19 @@ export async function pressHardwareBack(page: Page): Promise<void> {
 /** The text of the toast on screen (its text lives in its shadow DOM). */
 export async function toastMessages(page: Page): Promise<string[]> {
   return page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+}
+
+/**
+ * Accessibility check of what is on screen: no critical or serious axe violation, apart from the
+ * rules named in `allowed` (those that the brand's fixed colours force).
+ */
+export async function expectAccessible(page: Page, allowed: string[] = []): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .filter((violation) => !allowed.includes(violation.id))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(serious, 'serious accessibility violations').toEqual([]);
 }
 
 interface Fixtures {

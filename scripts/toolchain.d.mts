@@ -3,5 +3,7 @@ export function run(command: string, args: string[], options?: object): number;
 export function ensurePackages(): void;
 export function findChromium(): string | undefined;
 export function ensureChromium(): string | undefined;
-export function build(): number;
+export function build(outputPath?: string): number;
+export function contentSecurityPolicy(scriptSrc: string, urlApi?: string): string;
+export function writeContentSecurityPolicy(indexFile: string, urlApi?: string): void;
 export function packageVersion(): string;

@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: install what is missing, find the browser, run a step.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,12 +72,59 @@ export function ensureChromium() {
 }
 
 /** Production build into www/, pointed at URL_API when it is set, else at the stand-in server. */
-export function build() {
-  const args = ['ng', 'build'];
+export function build(outputPath = 'www') {
+  const args = ['ng', 'build', ...(outputPath === 'www' ? [] : ['--output-path', outputPath])];
   if (process.env.URL_API) {
     args.push('--define', `ZAPREL_URL_API=${JSON.stringify(process.env.URL_API)}`);
   }
-  return run('npx', args);
+  const code = run('npx', args);
+  if (code === 0) {
+    const nested = join(root, outputPath, 'browser', 'index.html');
+    writeContentSecurityPolicy(existsSync(nested) ? nested : join(root, outputPath, 'index.html'), process.env.URL_API);
+  }
+  return code;
+}
+
+/** Embedded videos may come from these players, besides the brand's own server. */
+const VIDEO_PLAYERS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://player.vimeo.com'];
+
+/**
+ * Completes the build's hash-based script policy with the rest of the page's policy: the brand's
+ * server for data, pictures and frames, the video players for frames, nothing else.
+ */
+export function contentSecurityPolicy(scriptSrc, urlApi) {
+  let server = '';
+  try {
+    server = urlApi ? new URL(urlApi).origin : '';
+  } catch {
+    server = '';
+  }
+  const self = ["'self'", server].filter(Boolean).join(' ');
+  return [
+    `default-src 'self'`,
+    scriptSrc,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `connect-src ${self}`,
+    `img-src ${self} data: blob:`,
+    `media-src ${self}`,
+    `frame-src ${self} ${VIDEO_PLAYERS.join(' ')}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `font-src 'self'`,
+    `form-action 'self'`,
+  ].join('; ');
+}
+
+export function writeContentSecurityPolicy(indexFile, urlApi) {
+  const html = readFileSync(indexFile, 'utf8');
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+  const found = html.match(meta);
+  if (!found) {
+    throw new Error('The build wrote no script policy (autoCsp) into index.html');
+  }
+  const scriptSrc = found[1].split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+  const policy = contentSecurityPolicy(scriptSrc, urlApi);
+  writeFileSync(indexFile, html.replace(meta, `<meta http-equiv="Content-Security-Policy" content="${policy}">`));
 }
 
 export function packageVersion() {

@@ -8,6 +8,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? 'tr
 const steps = [
   ['unit tests', () => run('npx', ['ng', 'test', '--no-watch'], { env })],
   ['server tests', () => run('npm', ['run', 'test:server'], { env })],
+  ['release configuration tests', () => run('npm', ['run', 'test:tools'], { env })],
   ['production build', () => build()],
   ['browser tests', () => run('npx', ['playwright', 'test'], { env })],
 ];

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserService } from './core/user.service';
@@ -14,5 +15,18 @@ export class AppComponent {
     inject(UserService)
       .promiseAuth()
       .catch(() => undefined);
+    this.removeBootShellOnceDrawn();
+  }
+
+  /** The page paints a plain shell before the app runs; it goes once the first screen has been drawn. */
+  private removeBootShellOnceDrawn(): void {
+    const router = inject(Router);
+    const subscription = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        subscription.unsubscribe();
+        requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 }

@@ -1,10 +1,25 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
+import { delimiter } from 'node:path';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './scripts/toolchain.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+/** The Chromium to drive: the CHROMIUM_PATH setting, else the first one on PATH. */
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = dirs.map((dir) => join(dir, name)).find((candidate) => existsSync(candidate));
+    if (found) {
+      return found;
+    }
+  }
+  return undefined;
+}
+
 const chromium = findChromium();
 
 // The stand-in server gets a fresh data folder for each run; it serves the production build in www/.

@@ -2,7 +2,7 @@ import { expect, test, toastMessages, visibleScreen } from './fixtures';
 
 const tabIcons = (page: import('@playwright/test').Page) =>
   page.locator('ion-tab-button').evaluateAll((buttons) =>
-    buttons.map((b) => `${b.getAttribute('tab')}:${b.querySelector('ion-icon')?.getAttribute('name')}`),
+    buttons.map((b) => `${(b as HTMLElement & { tab?: string }).tab}:${b.querySelector('ion-icon')?.getAttribute('name')}`),
   );
 
 test.describe('app frame', () => {

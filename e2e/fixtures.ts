@@ -32,6 +32,9 @@ export async function registerUser(request: APIRequestContext, overrides: Partia
 
 /** Signs the user in the way a returning user is: the stored session is there when the app starts. */
 export async function openSignedIn(page: Page, user: TestUser, path = '/tabs/tab1'): Promise<void> {
+  // A page outside the app, so that it does not start before the session is stored; the browser
+  // asks it for a favicon that the server does not have.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('/assets/i18n/en.json');
   await page.evaluate(
     (record) => localStorage.setItem('backup', JSON.stringify(record)),

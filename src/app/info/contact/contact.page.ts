@@ -1,11 +1,47 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { labelFields } from '../../core/labels/labelled-screen';
+import { ContactSettings } from '../../core/server-records';
+import { callAddress, mailAddress } from '../contact-settings';
+import { ContactSettingsScreen } from '../contact-settings-screen';
+import { PlaceholderBarsComponent } from '../placeholder-bars.component';
 
+type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | 'call' | 'send_email';
+
+/** How to reach the brand: its contact details with a call button and a mail button. */
 @Component({
   selector: 'app-contact',
-  template: `<ion-content class="ion-padding"><p>contact</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, PlaceholderBarsComponent],
 })
-export class ContactPage {}
+export class ContactPage extends ContactSettingsScreen<ContactLabel> {
+  protected readonly labelKeys = {
+    contact_: 'CONTACT',
+    ...labelFields('TIMETABLE', 'OUR_PHONE', 'CONTACT_EMAIL', 'CALL', 'SEND_EMAIL'),
+  };
+
+  /** The dialler address: "tel:" and the number exactly as received. */
+  readonly callHref = computed(() => this.linkOf(callAddress));
+
+  /** The mail address: "mailto:" and the address exactly as received. */
+  readonly mailHref = computed(() => this.linkOf(mailAddress));
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+  }
+
+  /** A button without a safe address stays on screen but is no link. */
+  private linkOf(address: (contact: ContactSettings) => string | null): string | undefined {
+    const contact = this.contact();
+    return (contact && address(contact)) ?? undefined;
+  }
+}
 
 export default ContactPage;

@@ -1,11 +1,62 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { labelFields } from '../../core/labels/labelled-screen';
+import { pageAddress } from '../contact-settings';
+import { ContactSettingsScreen } from '../contact-settings-screen';
+import { PlaceholderBarsComponent } from '../placeholder-bars.component';
 
+/** The app's version, written here and read from nowhere else; the same in every language. */
+export const APP_VERSION = '1.2';
+
+/** The privacy policy and terms of use of the brand's site, and the app's version. */
 @Component({
   selector: 'app-legal',
-  template: `<ion-content class="ion-padding"><p>legal</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './legal.page.html',
+  styleUrl: '../info-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    PlaceholderBarsComponent,
+  ],
 })
-export class LegalPage {}
+export class LegalPage extends ContactSettingsScreen<'legal' | 'privacity' | 'term_use' | 'version'> {
+  protected readonly labelKeys = labelFields('LEGAL', 'PRIVACITY', 'TERM_USE', 'VERSION');
+
+  readonly version = APP_VERSION;
+
+  /** The two link rows; a row whose address is not http(s) is shown without a link. */
+  readonly legalLinks = computed(() => {
+    const contact = this.contact();
+    return {
+      privacity: pageAddress(contact?.privacity ?? '') ?? undefined,
+      terms_use: pageAddress(contact?.terms_use ?? '') ?? undefined,
+    };
+  });
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, chevronForward });
+  }
+}
 
 export default LegalPage;

@@ -1,11 +1,66 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { labelFields } from '../../core/labels/labelled-screen';
+import { ContactSettings } from '../../core/server-records';
+import { pageAddress } from '../contact-settings';
+import { ContactSettingsScreen } from '../contact-settings-screen';
+import { PlaceholderBarsComponent } from '../placeholder-bars.component';
 
+/** The four networks in their fixed order, under names that read the same in every language. */
+export const SOCIAL_NETWORKS = [
+  { name: 'Instagram', field: 'instagram' },
+  { name: 'Facebook', field: 'facebook' },
+  { name: 'YouTube', field: 'youtube' },
+  { name: 'LinkedIn', field: 'linkedin' },
+] as const satisfies readonly { name: string; field: keyof ContactSettings }[];
+
+/** Links to the brand's pages on four social networks. */
 @Component({
   selector: 'app-social',
-  template: `<ion-content class="ion-padding"><p>social</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './social.page.html',
+  styleUrl: '../info-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    PlaceholderBarsComponent,
+  ],
 })
-export class SocialPage {}
+export class SocialPage extends ContactSettingsScreen<'social' | 'social_text'> {
+  protected readonly labelKeys = labelFields('SOCIAL', 'SOCIAL_TEXT');
+
+  /** Every row is shown, whatever its address holds; only an http(s) address makes it a link. */
+  readonly rows = computed(() => {
+    const contact = this.contact();
+    return SOCIAL_NETWORKS.map(({ name, field }) => ({
+      name,
+      href: pageAddress(contact?.[field] ?? '') ?? undefined,
+    }));
+  });
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, chevronForward });
+  }
+}
 
 export default SocialPage;

@@ -1,11 +1,199 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, menu, search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { deliver, FailureRule } from '../../core/failure-rule';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { AppNavigation } from '../../core/navigation';
+import { RestService } from '../../core/rest.service';
+import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
+import { HomeSliderComponent } from '../home-slider/home-slider.component';
+import {
+  productList,
+  salesBarSettings,
+  sameSlides,
+  searchProducts,
+  showsSalesBar,
+  showsSliderBlock,
+  showsUrgentBar,
+  shownSlides,
+  slideList,
+} from './home-content';
 
+/** Loading starts this long after the screen is created, and again this long after each showing. */
+export const CREATED_DELAY_MS = 120;
+export const SHOWN_DELAY_MS = 130;
+
+/** The products home: home slides, the sales and announcement bars, and the searchable product grid. */
 @Component({
   selector: 'app-product-home',
-  template: `<ion-content class="ion-padding"><p>tabs/tab1</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './product-home.page.html',
+  styleUrl: './product-home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSkeletonText,
+    HomeSliderComponent,
+  ],
 })
-export class Tab1Page {}
+export class Tab1Page
+  extends LabelledScreen<'tab1_product_title' | 'search_product'>
+  implements ViewDidEnter, ViewDidLeave, OnDestroy
+{
+  private readonly rest = inject(RestService);
+  private readonly failureRule = inject(FailureRule);
+  private readonly navigation = inject(AppNavigation);
+
+  protected readonly labelKeys = labelFields('TAB1_PRODUCT_TITLE', 'SEARCH_PRODUCT');
+
+  /** None until the first list arrives. */
+  readonly productos = signal<Product[] | undefined>(undefined);
+  readonly slidesHome = signal<{ slidesItems: HomeSlide[] } | undefined>(undefined);
+  readonly HomeBarYellow = signal<SalesBarSettings | undefined>(undefined);
+  readonly openSearch = signal(false);
+  readonly filterproduct = signal('');
+
+  readonly shownProducts = computed(() => searchProducts(this.productos() ?? [], this.filterproduct()));
+  readonly salesBarShown = computed(() => showsSalesBar(this.HomeBarYellow()));
+  readonly urgentBarShown = computed(() => showsUrgentBar(this.HomeBarYellow()));
+  readonly sliderBlockShown = computed(() => showsSliderBlock(this.slidesHome() !== undefined, this.openSearch()));
+  /** One deck per slide list: a new list builds a new slider, since Swiper rearranges the slides it holds. */
+  readonly slideDecks = computed(() => {
+    const home = this.slidesHome();
+    return home ? [{ home, slides: shownSlides(home.slidesItems) }] : [];
+  });
+  readonly placeholderCards = [1, 2, 3, 4, 5, 6];
+
+  private listening = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    super();
+    addIcons({ menu, search, close });
+    this.later(CREATED_DELAY_MS, () => {
+      this.changeLanguage();
+      this.getProductosRelacionados();
+      // Only starts a fresh catalogue request, so that the filter screen opens with data.
+      this.rest.getFilters();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.later(SHOWN_DELAY_MS, () => {
+      this.changeLanguage();
+      this.getHomeSliders();
+      this.getHomeBarYellow();
+      this.getProductosRelacionados();
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  getProductosRelacionados(): void {
+    this.listening.add(
+      this.rest.getProductosRelacionados().subscribe((value) =>
+        deliver<unknown>(
+          value,
+          (data) => {
+            // An answer that is not a list is ignored like an empty one.
+            if (Array.isArray(data)) {
+              this.productos.set(productList(data));
+            }
+          },
+          (failure) => this.failureRule.alert(failure),
+        ),
+      ),
+    );
+  }
+
+  getHomeSliders(): void {
+    this.listening.add(
+      this.rest.getHomeSlider().subscribe((value) =>
+        deliver<unknown>(
+          value,
+          (data) => {
+            if (!Array.isArray(data)) {
+              return;
+            }
+            const slides = slideList(data);
+            const current = this.slidesHome();
+            if (!current || !sameSlides(current.slidesItems, slides)) {
+              this.slidesHome.set({ slidesItems: slides });
+            }
+          },
+          (failure) => this.failureRule.alert(failure),
+        ),
+      ),
+    );
+  }
+
+  getHomeBarYellow(): void {
+    this.rest.getHomeBarYellow().then(
+      (answer) => this.HomeBarYellow.set(salesBarSettings(answer)),
+      (failure) => this.failureRule.alert(failure),
+    );
+  }
+
+  /** Leaves the product for the recipes tab, which lists its recipes once it has been shown. */
+  recipesProduct(product: Product): void {
+    void this.rest.setPreselectProduct(product.id).then(() => this.GoTab('/tabs/tab2'));
+  }
+
+  openSearchSwitch(): void {
+    this.openSearch.update((open) => !open);
+  }
+
+  /** The search box reports its text 500 ms after the last keystroke. */
+  searchProduct(value: string | null | undefined): void {
+    this.filterproduct.set(value ?? '');
+  }
+
+  GoTab(route: string): void {
+    void this.navigation.root(route);
+  }
+
+  private later(delay: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  private stopListening(): void {
+    this.listening.unsubscribe();
+    this.listening = new Subscription();
+  }
+}
 
 export default Tab1Page;

@@ -1,0 +1,104 @@
+import { safeHref } from '../../core/outside-links';
+import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
+
+/** A home slide as the slider shows it: its link only when it is a safe web address. */
+export interface ShownSlide {
+  /** `img_id` and `title` joined with one blank. */
+  key: string;
+  img_url: string;
+  title: string;
+  href: string | null;
+  link_text: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The product search: everything when the search text is empty, otherwise the products
+ * whose title, lower-cased, holds the lower-cased text anywhere. The text is used as
+ * typed (blanks and accents kept); `toLowerCase` follows the Unicode default mapping,
+ * whatever the label language.
+ */
+export function matchesProductSearch(title: string, search: string): boolean {
+  return search === '' || title.toLowerCase().includes(search.toLowerCase());
+}
+
+export function searchProducts(products: readonly Product[], search: string): Product[] {
+  return search === '' ? [...products] : products.filter((product) => matchesProductSearch(product.title, search));
+}
+
+/** The yellow sales bar shows only when `active` is exactly "on". */
+export function showsSalesBar(bar: SalesBarSettings | undefined): boolean {
+  return bar !== undefined && bar.active === 'on';
+}
+
+/** The black bar: only the empty text hides it; a record without `urgent` shows it empty. */
+export function showsUrgentBar(bar: SalesBarSettings | undefined): boolean {
+  return bar !== undefined && bar.urgent !== '';
+}
+
+/** The slider block (slider and black bar) needs the slides and a closed search box. */
+export function showsSliderBlock(slidesArrived: boolean, openSearch: boolean): boolean {
+  return slidesArrived && !openSearch;
+}
+
+/** The products of a delivered list; entries that are not records are dropped, missing texts are empty. */
+export function productList(value: unknown): Product[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(isRecord).map((entry) => ({
+    ...entry,
+    id: typeof entry['id'] === 'number' ? entry['id'] : text(entry['id']),
+    title: text(entry['title']),
+    image: text(entry['image']),
+  }));
+}
+
+/** The slides of a delivered list, in the same guarded way. */
+export function slideList(value: unknown): HomeSlide[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter(isRecord).map((entry) => ({
+    img_id: typeof entry['img_id'] === 'number' ? entry['img_id'] : text(entry['img_id']),
+    img_url: text(entry['img_url']),
+    title: text(entry['title']),
+    link: text(entry['link']),
+    link_text: text(entry['link_text']),
+  }));
+}
+
+export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {
+  return slides.map((slide) => ({
+    key: `${slide.img_id} ${slide.title}`,
+    img_url: slide.img_url,
+    title: slide.title,
+    href: slide.link ? safeHref(slide.link) : null,
+    link_text: slide.link_text ?? '',
+  }));
+}
+
+/** The sales bar record, taken whole; an answer that is not a record counts as none. */
+export function salesBarSettings(value: unknown): SalesBarSettings | undefined {
+  if (!isRecord(value)) {
+    return undefined;
+  }
+  const urgent = value['urgent'];
+  return {
+    active: text(value['active']),
+    text: text(value['text']),
+    urgent: urgent === undefined || urgent === null ? undefined : text(urgent),
+  };
+}
+
+/** Whether two slide lists show the same thing, so that the slider need not be built again. */
+export function sameSlides(a: readonly HomeSlide[], b: readonly HomeSlide[]): boolean {
+  return a.length === b.length && a.every((slide, index) => JSON.stringify(slide) === JSON.stringify(b[index]));
+}

@@ -22,9 +22,11 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 /** Turns whatever a request failed with into the one failure shape the screens handle. */
 export function toRequestFailure(cause: unknown): RequestFailure {
   if (cause instanceof HttpErrorResponse) {
-    // An answer that arrived but could not be read as JSON counts as no answer.
+    // An answer that arrived but could not be read as JSON counts as no answer. Without an answer
+    // the client puts its own error object here, which is not the server's word.
     const unreadable = cause.status >= 200 && cause.status < 300;
-    return { status: unreadable ? 0 : cause.status, message: cause.message, error: unreadable ? null : cause.error };
+    const noAnswer = unreadable || cause.status === 0;
+    return { status: noAnswer ? 0 : cause.status, message: cause.message, error: noAnswer ? null : cause.error };
   }
   if (cause instanceof Error && cause.name === 'TimeoutError') {
     return { status: 0, message: TIMEOUT_MESSAGE, error: null };

@@ -180,6 +180,7 @@ describe('RestService', () => {
       const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
       expect(failure.status).toBe(0);
       expect(failure.message).not.toBe('');
+      expect(failure.error).toBeNull();
     });
 
     it('gives status 0 when a success answer is not JSON', async () => {

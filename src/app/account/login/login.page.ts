@@ -1,11 +1,135 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { LabelledScreen } from '../../core/labels/labelled-screen';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { AppNavigation } from '../../core/navigation';
+import { RestService } from '../../core/rest.service';
+import { isLoginResult, isUserNotFound } from '../account-answers';
+import { PasswordEyeComponent } from '../password-eye.component';
 
+type LoginLabel =
+  | 'login'
+  | 'password'
+  | 'forgot_password'
+  | 'has_account2'
+  | 'register'
+  | 'reset_password'
+  | 'reset_password_notice'
+  | 'reset_my_password'
+  | 'already_has_pass'
+  | 'data_error_notice'
+  | 'user_not_found'
+  | 'error_notice';
+
+/**
+ * Sign-in with e-mail address and password, and the request for a password-reset mail:
+ * one screen, two modes. The fields live in `auth` of the user service, so what was typed
+ * is still there at the next visit.
+ */
 @Component({
   selector: 'app-login',
-  template: `<ion-content class="ion-padding"><p>login</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: '../account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, PasswordEyeComponent],
 })
-export class LoginPage {}
+export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnter {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly navigation = inject(AppNavigation);
+
+  protected readonly labelKeys = {
+    login: 'LOGIN',
+    password: 'PASSWORD',
+    forgot_password: 'FORGOT_PASSWORD',
+    has_account2: 'HAS_ACCOUNT2',
+    register: 'REGISTER',
+    reset_password: 'RESET_PASSWORD',
+    reset_password_notice: 'RESET_PASSWORD_NOTICE',
+    reset_my_password: 'RESET_MY_PASSWORD',
+    already_has_pass: 'ALREADY_HAS_PASS',
+    data_error_notice: 'DATA_ERROR_NOTICE',
+    user_not_found: 'USER_NOT_FOUND_NOTICE',
+    error_notice: 'ERROR_NOTICE',
+  };
+
+  /** 0: login mode, 1: reset mode. */
+  readonly remember_pass_switch = signal(0);
+  readonly showPassword = signal(false);
+  readonly showPasswordtype = computed(() => (this.showPassword() ? 'text' : 'password'));
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+  }
+
+  ionViewDidEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** Sign-in: the indicator first, then the request; any failure gets one message. */
+  async Login(): Promise<void> {
+    const indicator = await this.loading.show();
+    await this.rest.Login().then(
+      (answer) => {
+        if (!isLoginResult(answer)) {
+          this.refuseSignIn(indicator);
+          return;
+        }
+        this.user.isLoggedIn = true;
+        indicator.close();
+        this.user.setAuth(answer);
+        this.GoTab('tabs');
+      },
+      () => this.refuseSignIn(indicator),
+    );
+  }
+
+  /** The password-reset mail; the server's "not found" (exactly so written) means an unknown address. */
+  async ResetPassword(): Promise<void> {
+    const indicator = await this.loading.show();
+    await this.rest.ResetPassword().then(
+      () => {
+        indicator.close();
+        void this.user.generateToast(this.text('reset_password_notice'));
+        this.remember_pass_switch.set(0);
+      },
+      (failure: unknown) => {
+        void this.user.generateToast(this.text(isUserNotFound(failure) ? 'user_not_found' : 'error_notice'));
+        indicator.close();
+      },
+    );
+  }
+
+  rememberPassSwitch(): void {
+    this.remember_pass_switch.update((mode) => (mode === 0 ? 1 : 0));
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  GoTab(route: string): void {
+    void this.navigation.root(route);
+  }
+
+  private refuseSignIn(indicator: { close(): void }): void {
+    void this.user.generateToast(this.text('data_error_notice'));
+    indicator.close();
+  }
+
+  /** A label's text; its key until the catalogue has delivered it. */
+  private text(field: LoginLabel): string {
+    return this.labels()[field] || this.labelKeys[field];
+  }
+}
 
 export default LoginPage;

@@ -1,11 +1,126 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { FailureRule } from '../../core/failure-rule';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { AppNavigation } from '../../core/navigation';
+import { RequestFailure } from '../../core/request-failure';
+import { RestService } from '../../core/rest.service';
+import { PersonalData } from '../../core/server-records';
+import { answerMessage, failureMessage, readPersonalData } from '../account-answers';
+import { CountryChooserComponent } from '../country-chooser.component';
+import { FormPlaceholderComponent } from '../form-placeholder.component';
 
+const MY_DATA_LABELS = labelFields(
+  'MY_DATA',
+  'NAME_LAST_NAME',
+  'PHONE',
+  'COUNTRY',
+  'POSTAL_CODE',
+  'BIRTHDAY',
+  'SPAIN',
+  'FRANCE',
+  'ITALY',
+  'GERMANY',
+  'PORTUGAL',
+  'SAVE_CHANGES',
+  'ERROR_NOTICE',
+);
+
+type MyDataLabel = keyof typeof MY_DATA_LABELS;
+
+/**
+ * The signed-in user's personal data as the server holds it, edited in place and saved back.
+ * Every visit loads the record afresh.
+ */
 @Component({
   selector: 'app-my-data',
-  template: `<ion-content class="ion-padding"><p>mydata</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './my-data.page.html',
+  styleUrl: '../account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    CountryChooserComponent,
+    FormPlaceholderComponent,
+  ],
 })
-export class MydataPage {}
+export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, ViewDidEnter {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly navigation = inject(AppNavigation);
+  private readonly failureRule = inject(FailureRule);
+
+  protected readonly labelKeys = MY_DATA_LABELS;
+
+  /** The record the form edits in place; absent until the server has answered. */
+  readonly user_data = signal<PersonalData | undefined>(undefined);
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    void this.getUserData();
+  }
+
+  ionViewDidEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** 403 signs the user out; any other failure raises the blocking alert and leaves the placeholder. */
+  async getUserData(): Promise<void> {
+    await this.rest.getUserData().then(
+      (answer) => this.user_data.set(readPersonalData(answer)),
+      (failure: RequestFailure) => this.failureRule.alert(failure),
+    );
+  }
+
+  /** Saves the record as edited; any failure, 403 included, is only a toast, and the edits stay. */
+  async updateDataUser(): Promise<void> {
+    const record = this.user_data();
+    if (!record) {
+      return;
+    }
+    const indicator = await this.loading.show();
+    await this.rest.updateDataUser(record).then(
+      (answer) => {
+        const message = answerMessage(answer);
+        if (message) {
+          void this.user.generateToast(message);
+        }
+        indicator.close();
+      },
+      (failure: unknown) => {
+        void this.user.generateToast(failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'));
+        indicator.close();
+      },
+    );
+  }
+
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  GoTab(route: string): void {
+    void this.navigation.root(route);
+  }
+}
 
 export default MydataPage;

@@ -1,11 +1,143 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { DebugLog } from '../../core/debug-log';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { AppNavigation } from '../../core/navigation';
+import { isRequestFailure } from '../../core/request-failure';
+import { RestService } from '../../core/rest.service';
+import { failureMessage, isLoginResult } from '../account-answers';
+import { CountryChooserComponent } from '../country-chooser.component';
+import { PasswordEyeComponent } from '../password-eye.component';
 
+const REGISTER_LABELS = labelFields(
+  'JOIN_FAMILY',
+  'NAME_LAST_NAME',
+  'PHONE',
+  'COUNTRY',
+  'POSTAL_CODE',
+  'BIRTHDAY',
+  'TYPE_PASS',
+  'LEGAL_1',
+  'LEGAL_2',
+  'ALREADY_HAS_PASS_Q',
+  'REGISTER',
+  'LOGIN',
+  'PASSWORD',
+  'SPAIN',
+  'FRANCE',
+  'ITALY',
+  'GERMANY',
+  'PORTUGAL',
+  'REGISTER_NOTICE',
+  'ERROR_NOTICE',
+);
+
+type RegisterLabel = keyof typeof REGISTER_LABELS;
+
+/**
+ * Creates an account on the brand's server, then signs the new user in with the address and
+ * password just typed. The form lives in `register` of the user service, so its values
+ * survive a trip to the legal screen.
+ */
 @Component({
   selector: 'app-register',
-  template: `<ion-content class="ion-padding"><p>register</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './register.page.html',
+  styleUrl: '../account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, CountryChooserComponent, PasswordEyeComponent],
 })
-export class RegisterPage {}
+export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewDidEnter {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly navigation = inject(AppNavigation);
+  private readonly log = inject(DebugLog);
+
+  protected readonly labelKeys = REGISTER_LABELS;
+
+  readonly showPassword = signal(false);
+  readonly showPasswordtype = computed(() => (this.showPassword() ? 'text' : 'password'));
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+  }
+
+  ionViewDidEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** Registration, then the sign-in with the new address and password, each behind its own indicator. */
+  async Register(): Promise<void> {
+    const indicator = await this.loading.show();
+    const next = await this.rest.Register().then(
+      () => {
+        indicator.close();
+        void this.user.generateToast(this.text('register_notice'));
+        this.user.auth.username = this.user.register.user_login;
+        this.user.auth.password = this.user.register.password;
+        return true;
+      },
+      (failure: unknown) => {
+        void this.user.generateToast(failureMessage(failure, this.text('error_notice')));
+        indicator.close();
+        // What the server said, never the form: it holds the password.
+        this.log.write(
+          'Registration failed',
+          isRequestFailure(failure)
+            ? { status: failure.status, message: failure.message, error: failure.error }
+            : failure,
+        );
+        return false;
+      },
+    );
+    if (next) {
+      await this.Login();
+    }
+  }
+
+  /** The sign-in after a registration; a refusal shows the server's words and leaves the user here. */
+  async Login(): Promise<void> {
+    const indicator = await this.loading.show();
+    await this.rest.Login().then(
+      (answer) => {
+        if (!isLoginResult(answer)) {
+          void this.user.generateToast(this.text('error_notice'));
+          indicator.close();
+          return;
+        }
+        this.user.isLoggedIn = true;
+        indicator.close();
+        this.user.setAuth(answer);
+        this.GoTab('tabs');
+      },
+      (failure: unknown) => {
+        void this.user.generateToast(failureMessage(failure, this.text('error_notice')));
+        indicator.close();
+      },
+    );
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  GoTab(route: string): void {
+    void this.navigation.root(route);
+  }
+
+  /** A label's text; its key until the catalogue has delivered it. */
+  private text(field: RegisterLabel): string {
+    return this.labels()[field] || this.labelKeys[field];
+  }
+}
 
 export default RegisterPage;

@@ -1,0 +1,105 @@
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { handleError } from './plugins/error-handler.ts';
+import contentPlugin from './plugins/content.ts';
+import databasePlugin from './plugins/database.ts';
+import { exposed } from './plugins/expose.ts';
+import tokensPlugin from './plugins/tokens.ts';
+import webPlugin from './plugins/web.ts';
+import favoritesRepository from './repositories/favorites.ts';
+import notesRepository from './repositories/notes.ts';
+import outboxRepository from './repositories/outbox.ts';
+import usersRepository from './repositories/users.ts';
+import accountRoutes from './routes/accounts.ts';
+import favoriteRoutes from './routes/favorites.ts';
+import noteRoutes from './routes/notes.ts';
+import personalDataRoutes from './routes/personal-data.ts';
+import productRoutes from './routes/products.ts';
+import recipeRoutes from './routes/recipes.ts';
+import settingsRoutes from './routes/settings.ts';
+import testHookRoutes from './routes/test-hooks.ts';
+import tokenRoutes from './routes/token.ts';
+
+export interface AppOptions {
+  /** Folder of the database and of the generated token secret; created when missing. */
+  dataDir: string;
+  /** The built app, served at "/". */
+  wwwDir: string;
+  /** The demo pictures; by default the committed server/media folder. */
+  mediaDir?: string;
+  /** Token signing secret; by default one generated into the data folder at the first start. */
+  jwtSecret?: string | undefined;
+  /** Token lifetime in seconds; 7 days by default. */
+  tokenTtl?: number;
+  /** Adds the /__test__/ routes for the browser tests. */
+  testHooks?: boolean;
+  /** Origins allowed to call the API from another address (the app's development server). */
+  corsOrigins?: string[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const DEFAULT_TOKEN_TTL = 7 * 24 * 60 * 60;
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
+export const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
+/** Largest JSON body accepted; forms have their own per-field limit. */
+export const BODY_LIMIT = 256 * 1024;
+
+/** The stand-in as a plugin: content, accounts and their routes under /wp-json/, the built app and the media. */
+export const zaprelApp = exposed<AppOptions>('zaprel-stand-in', async (app, options) => {
+  app.setErrorHandler(handleError);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'content'],
+    maxAge: 600,
+  });
+
+  await app.register(databasePlugin, { dataDir: options.dataDir });
+  await app.register(usersRepository);
+  await app.register(favoritesRepository);
+  await app.register(notesRepository);
+  await app.register(outboxRepository);
+  await app.register(tokensPlugin, {
+    dataDir: options.dataDir,
+    jwtSecret: options.jwtSecret,
+    tokenTtl: options.tokenTtl ?? DEFAULT_TOKEN_TTL,
+  });
+  await app.register(contentPlugin);
+
+  await app.register(
+    async (api: FastifyInstance) => {
+      await api.register(productRoutes);
+      await api.register(recipeRoutes);
+      await api.register(settingsRoutes);
+      await api.register(favoriteRoutes);
+      await api.register(noteRoutes);
+      await api.register(tokenRoutes);
+      await api.register(accountRoutes);
+      await api.register(personalDataRoutes);
+    },
+    { prefix: '/wp-json' },
+  );
+
+  if (options.testHooks === true) {
+    await app.register(testHookRoutes);
+  }
+
+  await app.register(webPlugin, { wwwDir: resolve(options.wwwDir), mediaDir: resolve(options.mediaDir ?? MEDIA_DIR) });
+});
+
+/** A ready-to-listen (or to `inject`) instance of the stand-in. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: false,
+  });
+  app.register(zaprelApp, options);
+  return app;
+}

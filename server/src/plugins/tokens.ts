@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import { forbidden } from '../errors.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { exposed } from './expose.ts';
+
+export const SECRET_FILE = 'jwt-secret';
+export const TOKEN_ISSUER = 'zaprel-stand-in';
+const MIN_SECRET_LENGTH = 32;
+
+export interface TokensOptions {
+  dataDir: string;
+  /** Signing secret; when absent, the one kept in the data folder (made at the first start). */
+  jwtSecret?: string | undefined;
+  /** Lifetime of a token, in seconds. */
+  tokenTtl: number;
+}
+
+/** Reads the signing secret kept in the data folder, or makes one there (readable by the owner only). */
+export function loadOrCreateSecret(dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) {
+      throw error;
+    }
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (error) {
+    // Another process made it first: use theirs.
+    if (error instanceof Error && 'code' in error && error.code === 'EEXIST') {
+      return readFileSync(file, 'utf8').trim();
+    }
+    throw error;
+  }
+}
+
+export interface TokenClaims {
+  userId: number;
+  version: number;
+}
+
+/** Issues and checks the bearer tokens (JWT, HS256). */
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly ttlSeconds: number,
+  ) {
+    if (secret.length < MIN_SECRET_LENGTH) {
+      throw new Error(`The token secret must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    if (!Number.isInteger(ttlSeconds) || ttlSeconds <= 0) {
+      throw new Error('The token lifetime must be a positive whole number of seconds');
+    }
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  issue(user: Pick<UserRow, 'id' | 'token_version'>): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ ver: user.token_version })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(TOKEN_ISSUER)
+      .setSubject(String(user.id))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSeconds)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token; 'expired' or 'invalid' otherwise (bad signature, algorithm, shape...). */
+  async verify(token: string): Promise<TokenClaims | 'expired' | 'invalid'> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: TOKEN_ISSUER });
+      const userId = Number(payload.sub);
+      const version = payload['ver'];
+      if (!/^[1-9]\d{0,15}$/.test(payload.sub ?? '') || typeof version !== 'number' || !Number.isInteger(version)) {
+        return 'invalid';
+      }
+      return { userId, version };
+    } catch (error) {
+      return error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid';
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokens: TokenService;
+    /** preHandler: the request must carry a valid bearer token; sets `request.user`. */
+    requireUser: (request: FastifyRequest) => Promise<void>;
+    /** preHandler: a bearer token is optional, but when one is sent it must be valid; sets `request.user` or null. */
+    identifyUser: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+/** The user that `requireUser` found; for handlers of routes that have it as preHandler. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (request.user === null) {
+    throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+  }
+  return request.user;
+}
+
+const BEARER = /^Bearer +([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+) *$/i;
+
+export default exposed<TokensOptions>('tokens', async (app, options) => {
+  const tokens = new TokenService(options.jwtSecret ?? loadOrCreateSecret(options.dataDir), options.tokenTtl);
+  app.decorate('tokens', tokens);
+  app.decorateRequest('user', null);
+
+  async function userOf(header: string): Promise<UserRow> {
+    const match = BEARER.exec(header);
+    if (!match?.[1]) {
+      throw forbidden(
+        'jwt_auth_bad_auth_header',
+        'The Authorization header is not a bearer token: please sign in again.',
+      );
+    }
+    const claims = await tokens.verify(match[1]);
+    if (claims === 'expired') {
+      throw forbidden('jwt_auth_expired_token', 'Your session has expired: please sign in again.');
+    }
+    const user = claims === 'invalid' ? undefined : app.usersRepository.findById(claims.userId);
+    if (claims === 'invalid' || user === undefined || user.token_version !== claims.version) {
+      throw forbidden('jwt_auth_invalid_token', 'Your session is no longer valid: please sign in again.');
+    }
+    return user;
+  }
+
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+    }
+    request.user = await userOf(header);
+  });
+
+  app.decorate('identifyUser', async (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    request.user = header === undefined ? null : await userOf(header);
+  });
+});

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { forbidden } from '../errors.ts';
+import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { LOGIN_ANSWER, LOGIN_FORM } from '../schemas.ts';
+
+/** "Ana López" gives "ana-lopez": the URL-friendly name WordPress calls nicename. */
+export function nicename(user: Pick<UserRow, 'display_name' | 'email'>): string {
+  const slug = (name: string) =>
+    name
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '');
+  return slug(user.display_name) || slug(user.email.split('@')[0] ?? '') || 'user';
+}
+
+/** Sign-in: form fields "username" (the e-mail address) and "password"; answers the bearer token. */
+export default async function tokenRoutes(app: FastifyInstance) {
+  await acceptFormDataOnly(app);
+
+  // Compared against when the address is unknown, so that both refusals take the same time.
+  const decoy = await hashPassword(randomBytes(16).toString('hex'));
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/jwt-auth/v1/token',
+    { schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } } },
+    async (request) => {
+      const username = request.body.username.trim();
+      const { password } = request.body;
+      if (username === '') {
+        throw forbidden('[jwt_auth] empty_username', 'Please enter your e-mail address.');
+      }
+      if (password === '') {
+        throw forbidden('[jwt_auth] empty_password', 'Please enter your password.');
+      }
+      const user = app.usersRepository.findByEmail(username);
+      const matches = await verifyPassword(
+        password,
+        user ? { salt: user.password_salt, hash: user.password_hash } : decoy,
+      );
+      if (user === undefined || !matches) {
+        throw forbidden('[jwt_auth] invalid_credentials', 'The e-mail address or the password is not correct.');
+      }
+      return {
+        token: await app.tokens.issue(user),
+        user_email: user.email,
+        user_nicename: nicename(user),
+        user_display_name: user.display_name,
+        user_id: user.id,
+      };
+    },
+  );
+}

@@ -1,0 +1,59 @@
+import { isRequestFailure, RequestFailure, serverMessage } from '../core/request-failure';
+import { LoginResult, PersonalData } from '../core/server-records';
+
+/**
+ * The text `message` of the server's answer to a refused request. A failure without an answer
+ * (status 0) has no words of the server, whatever its `error` holds: the browser's fetch puts
+ * its own "Failed to fetch" error there.
+ */
+export function refusalMessage(failure: RequestFailure | unknown): string | undefined {
+  return isRequestFailure(failure) && failure.status !== 0 ? serverMessage(failure) : undefined;
+}
+
+/**
+ * The server's own words for a refusal; a failure without them (no connection, a body
+ * that is no JSON) gets the screen's general error text instead of an empty toast.
+ */
+export function failureMessage(failure: RequestFailure | unknown, fallback: string): string {
+  return refusalMessage(failure) || fallback;
+}
+
+/** The text `message` of a successful answer, if it has one. */
+export function answerMessage(answer: unknown): string | undefined {
+  const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** A password-reset refusal for an address the server does not know: exactly "not found", case-sensitive. */
+export function isUserNotFound(failure: RequestFailure | unknown): boolean {
+  return refusalMessage(failure)?.includes('not found') ?? false;
+}
+
+/** Only an answer that carries a token is a sign-in. */
+export function isLoginResult(answer: unknown): answer is LoginResult {
+  return typeof answer === 'object' && answer !== null && typeof (answer as { token?: unknown }).token === 'string';
+}
+
+const PERSONAL_FIELDS = ['display_name', 'user_email', 'phone', 'countryAPP', 'birthday', 'cp'] as const;
+
+/**
+ * The record of the personal data screen, edited in place: every field the server sent stays;
+ * of the six the form edits, a number is taken as its text and anything else that is no text
+ * (missing, null, a list) as empty, so the form never shows "[object Object]".
+ */
+export function readPersonalData(answer: unknown): PersonalData {
+  const record = (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  for (const field of PERSONAL_FIELDS) {
+    const value = record[field];
+    record[field] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  }
+  return record as PersonalData;
+}
+
+/** What the greeting of the account tab shows of the sign-in: texts only. */
+export function signInText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

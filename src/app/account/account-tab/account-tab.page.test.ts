@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { LOGIN_RESULT, setUpScreen } from '../account-screens.testing';
+import { WelcomePage } from '../welcome/welcome.page';
+import { Tab4Page } from './account-tab.page';
+
+const texts = (element: HTMLElement, selector: string) =>
+  Array.from(element.querySelectorAll(selector), (node) => node.textContent?.trim() ?? '');
+
+describe('Tab4Page', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('pushes the welcome screen at every showing while nobody is signed in, and shows only the header', async () => {
+    const { page, element, events, show } = setUpScreen(Tab4Page);
+    await show('ionViewWillEnter');
+    page.ionViewWillEnter();
+    expect(events).toEqual(['push /welcome', 'push /welcome']);
+    expect(element.querySelector('ion-content')?.children.length).toBe(0);
+  });
+
+  it('greets with the sign-in answer, not the personal data, and each menu row pushes its route', async () => {
+    const { element, events, user, show, settle } = setUpScreen(Tab4Page, { signedIn: true });
+    await show('ionViewWillEnter');
+    expect(events).toEqual([]);
+    expect(texts(element, '.greeting h1, .greeting p')).toEqual([
+      `Welcome, ${LOGIN_RESULT.user_display_name}`,
+      LOGIN_RESULT.user_email,
+    ]);
+    const rows = Array.from(element.querySelectorAll<HTMLElement>('ion-item'));
+    expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      'My personal data',
+      'Account and security',
+      'Contact',
+      'Legal and version',
+      'Follow us on social networks',
+    ]);
+    rows.forEach((row) => row.click());
+    expect(events).toEqual(['push /mydata', 'push /account', 'push /contact', 'push /legal', 'push /social']);
+
+    // A name that is no text never reaches the screen as "[object Object]".
+    user.data = { ...LOGIN_RESULT, user_display_name: { first: 'Ana' } as unknown as string };
+    await settle();
+    expect(texts(element, '.greeting h1')).toEqual(['Welcome,']);
+  });
+
+  it('signs out with "LOGOUT": the store is emptied, the content goes, the welcome screen is the root', async () => {
+    const { element, events, store, show, settle, button } = setUpScreen(Tab4Page, { signedIn: true });
+    await show('ionViewWillEnter');
+    button('LogOut').click();
+    await settle();
+    expect(store.entries.size).toBe(0);
+    expect(events).toEqual(['root /welcome']);
+    expect(element.querySelector('.greeting')).toBeNull();
+  });
+
+  it('marks the current language, inert; another code relabels this screen at once', async () => {
+    const { element, user, catalogue, show, settle, button } = setUpScreen(Tab4Page, { signedIn: true });
+    await show('ionViewWillEnter');
+    const row = () => element.querySelector('app-language-row')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(row()).toBe('ES EN FR IT DE PT');
+    expect(texts(element, 'app-language-row [aria-current="true"]')).toEqual(['EN']);
+    expect(texts(element, 'app-language-row button')).toEqual(['ES', 'FR', 'IT', 'DE', 'PT']);
+    expect(element.querySelector('app-language-row')?.textContent).toMatch(
+      /^\u00a0\u00a0 ES\u00a0\u00a0 EN.*PT\u00a0\u00a0 $/,
+    );
+
+    button('FR').click();
+    await settle();
+    expect(user.user_defined_lang).toBe('fr');
+    expect(catalogue.use).toHaveBeenLastCalledWith('fr');
+    expect(texts(element, '.greeting h1')).toEqual([`Bienvenue sur, ${LOGIN_RESULT.user_display_name}`]);
+    expect(texts(element, 'ion-item')[0]).toBe('Mes données personnelles');
+    expect(texts(element, 'app-language-row [aria-current="true"]')).toEqual(['FR']);
+  });
+});
+
+describe('WelcomePage', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('leaves by root navigations only, and relabels itself when a language is chosen', async () => {
+    const { element, events, user, show, settle, button } = setUpScreen(WelcomePage);
+    await show('ionViewDidEnter');
+    expect(texts(element, 'h1')).toEqual(['Welcome!']);
+    expect(element.querySelector('.small')?.textContent).toContain('www.zaprel.com');
+
+    element.querySelector<HTMLElement>('.back')?.click();
+    button('Register').click();
+    button('Log In').click();
+    expect(events).toEqual(['root /tabs/tab1', 'root /register', 'root /login']);
+
+    button('DE').click();
+    await settle();
+    expect(user.user_defined_lang).toBe('de');
+    expect(texts(element, 'h1')).toEqual(['Willkommen!']);
+    expect(texts(element, 'app-language-row [aria-current="true"]')).toEqual(['DE']);
+  });
+});

@@ -1,11 +1,213 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowUp,
+  checkmarkCircle,
+  chevronBack,
+  eye,
+  heart,
+  heartOutline,
+  restaurantOutline,
+  send,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { FailureRule } from '../../core/failure-rule';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { AppNavigation } from '../../core/navigation';
+import { OutsideLinks } from '../../core/outside-links';
+import { RequestFailure } from '../../core/request-failure';
+import { RestService } from '../../core/rest.service';
+import { NotesSender } from '../notes-sender';
+import {
+  authorLine,
+  detailFavouriteButton,
+  detailPortions,
+  detailTime,
+  markupList,
+  productCards,
+  Recipe,
+  recipeComment,
+  recipeContent,
+  recipeImage,
+  recipeTitle,
+} from '../recipe';
+import { RecipeEdits } from '../recipe-edits';
+import { addNote, noteLines, NotesChange, notesForServer, removeNote, splitNotes } from '../recipe-notes';
 
+type RecipeDetailLabel =
+  | 'shared_by'
+  | 'portions'
+  | 'time'
+  | 'products'
+  | 'ingredients'
+  | 'steps'
+  | 'tips'
+  | 'my_notes'
+  | 'write_new_note'
+  | 'back_to_top';
+
+/**
+ * One recipe in full, shown over a list with the list's own record: the favourite flag and
+ * the notes changed here are changed in the list as well.
+ */
 @Component({
   selector: 'app-recipe-detail',
-  template: `<ion-content class="ion-padding"><p>recipe</p></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './recipe-detail.page.html',
+  styleUrl: './recipe-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
 })
-export class RecipePage {}
+export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
+  private readonly rest = inject(RestService);
+  private readonly failureRule = inject(FailureRule);
+  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(AppNavigation);
+  private readonly links = inject(OutsideLinks);
+  private readonly edits = inject(RecipeEdits);
+  private readonly notesSender = inject(NotesSender);
+
+  /** The list's own record, set by the opener before the screen is first initialised. */
+  readonly recipe = input.required<Recipe>();
+
+  /** The note being typed. */
+  readonly newcomment = signal('');
+  /** The entries of the notes text, in stored form and in order, empty ones included. */
+  readonly array_comments = signal<string[]>([]);
+
+  protected readonly labelKeys = labelFields(
+    'SHARED_BY',
+    'PORTIONS',
+    'TIME',
+    'PRODUCTS',
+    'INGREDIENTS',
+    'STEPS',
+    'TIPS',
+    'MY_NOTES',
+    'WRITE_NEW_NOTE',
+    'BACK_TO_TOP',
+  );
+
+  private readonly scrollArea = viewChild.required(IonContent);
+
+  protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
+  protected readonly image = computed(() => recipeImage(this.recipe()));
+  protected readonly author = computed(() => authorLine(this.recipe()));
+  /** Trusted once per record: shown whole, with nothing in it able to run. */
+  protected readonly content = computed(() => this.rest.sanitizer(recipeContent(this.recipe())));
+  protected readonly portions = computed(() => detailPortions(this.recipe()));
+  protected readonly time = computed(() => detailTime(this.recipe()));
+  protected readonly products = computed(() => productCards(this.recipe()));
+  protected readonly ingredients = computed(() => markupList(this.recipe(), 'zaprel_receta_ingredientes'));
+  protected readonly steps = computed(() => markupList(this.recipe(), 'zaprel_receta_pasos'));
+  protected readonly tips = computed(() => markupList(this.recipe(), 'zaprel_receta_tips'));
+  protected readonly favouriteButton = computed(() => {
+    this.edits.revision();
+    return detailFavouriteButton(this.recipe());
+  });
+  /** The notes shown: every entry that is not empty, with its position among all entries. */
+  protected readonly notes = computed(() =>
+    this.array_comments()
+      .map((entry, index) => ({ index, lines: noteLines(entry), empty: entry === '' }))
+      .filter((note) => !note.empty),
+  );
+
+  constructor() {
+    super();
+    addIcons({
+      arrowUp,
+      checkmarkCircle,
+      chevronBack,
+      eye,
+      heart,
+      heartOutline,
+      restaurantOutline,
+      send,
+      timeOutline,
+      trashOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.array_comments.set(splitNotes(recipeComment(this.recipe())));
+  }
+
+  ionViewWillEnter(): void {
+    this.changeLanguage();
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  addFavorite(): void {
+    this.changeFavourite(true);
+  }
+
+  removeFavorite(): void {
+    this.changeFavourite(false);
+  }
+
+  /** Adds the typed text as the newest note and sends the notes text. */
+  updateNotes(): void {
+    this.saveNotes(addNote(this.array_comments(), this.newcomment()));
+  }
+
+  /** Removes one entry (a text waiting in the box is added at the same time) and sends the notes text. */
+  removeNote(index: number): void {
+    this.saveNotes(removeNote(this.array_comments(), index, this.newcomment()));
+  }
+
+  ScrollToTop(): void {
+    void this.scrollArea().scrollToTop(1500);
+  }
+
+  protected onNoteInput(event: Event): void {
+    this.newcomment.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  /** A product page opens outside the app; the detail stays as it was underneath. */
+  protected openProduct(event: Event, address: string): void {
+    event.preventDefault();
+    this.links.open(address);
+  }
+
+  /**
+   * The flag changes at once, in the list too, and is not set back on failure. The request
+   * outlives the screen: a late failure still raises its alert.
+   */
+  private changeFavourite(flag: boolean): void {
+    if (!this.user.isLoggedIn) {
+      void this.navigation.root('/tabs/tab4');
+      this.close();
+      return;
+    }
+    const recipe = this.recipe();
+    this.edits.setFavourite(recipe, flag);
+    const request = flag ? this.rest.addFavorite(recipe.id) : this.rest.removeFavorite(recipe.id);
+    request.then(
+      () => undefined,
+      (failure: RequestFailure) => this.failureRule.alert(failure),
+    );
+  }
+
+  /** The screen shows the change at once; the server gets the whole notes text, the latest last. */
+  private saveNotes(change: NotesChange): void {
+    const recipe = this.recipe();
+    this.edits.setComment(recipe, change.text);
+    this.array_comments.set(change.entries);
+    this.newcomment.set('');
+    this.notesSender.send(recipe.id, notesForServer(change.text));
+  }
+}
 
 export default RecipePage;

@@ -1,0 +1,258 @@
+import { Directive, inject, Signal, signal, Type } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DebugLog } from '../core/debug-log';
+import { FailureRule } from '../core/failure-rule';
+import { LabelledScreen } from '../core/labels/labelled-screen';
+import { AppNavigation } from '../core/navigation';
+import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
+import { RequestFailure } from '../core/request-failure';
+import { RestService } from '../core/rest.service';
+import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
+import { Recipe, recipesOf } from './recipe';
+import { RecipeCardComponent } from './recipe-card/recipe-card.component';
+import { RecipeEdits } from './recipe-edits';
+
+/** A full page holds ten records; any other count ends the list. */
+export const PAGE_SIZE = 10;
+
+function isFilterResult(value: unknown): value is FilterResult {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const result = value as Partial<FilterResult>;
+  return typeof result.filters === 'object' && result.filters !== null && 'change' in result;
+}
+
+function isEmptyList(ids: unknown): boolean {
+  return !Array.isArray(ids) || ids.length === 0;
+}
+
+/** What the shared template of both lists uses. */
+export const RECIPE_LIST_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonSearchbar,
+  IonSkeletonText,
+  IonSpinner,
+  RecipeCardComponent,
+];
+
+/** The labels both lists show. */
+export type RecipeListLabel = 'search_recipe' | 'show_more' | 'clear_filter' | 'filter_recipes' | 'loading_recipes';
+
+/**
+ * What the recipes tab and the favourites tab share: the query, paging ten at a time,
+ * the search, the filter screen and its hand-back, the cards' hearts and the detail.
+ */
+@Directive()
+export abstract class RecipeListScreen<F extends string> extends LabelledScreen<RecipeListLabel | F> {
+  protected readonly rest = inject(RestService);
+  protected readonly navigation = inject(AppNavigation);
+  private readonly failureRule = inject(FailureRule);
+  private readonly modals = inject(ModalController);
+  private readonly edits = inject(RecipeEdits);
+  private readonly log = inject(DebugLog);
+
+  /** Absent while the first page of the current query is on its way; empty when it has no result. */
+  readonly recetas = signal<Recipe[] | undefined>(undefined);
+  readonly show_more_results = signal(true);
+  /** 1 while a page is being loaded: the loading overlay shows. */
+  readonly loading = signal<0 | 1>(1);
+  /** A filter from the filter screen (or a preselected product) is in force. */
+  readonly clean_filter = signal(false);
+
+  // The record itself is handed to the filter screen, which writes its id lists in place. The
+  // template reads its search text, which changes through `setSearch` or a new record.
+  private readonly query = signal<RecipeFilters>(freshRecipeFilters(), { equal: () => false });
+
+  /** Counts the queries: an answer of a query replaced meanwhile is dropped. */
+  private generation = 0;
+  private presenting = false;
+
+  /** The current query; its `page` is the last page asked for. */
+  get filters(): RecipeFilters {
+    return this.query();
+  }
+  set filters(filters: RecipeFilters) {
+    this.query.set(filters);
+  }
+
+  /** The title heading above the search row, if the screen has one. */
+  protected abstract readonly heading: Signal<string | undefined>;
+  /** What an empty list shows, as a heading or as a bold paragraph. */
+  protected abstract readonly emptyText: Signal<string | undefined>;
+  protected abstract readonly emptyAsParagraph: boolean;
+  /** The animated cards shown while the first page is on its way. */
+  protected abstract readonly placeholders: readonly number[];
+  protected abstract readonly showPlaceholders: Signal<boolean>;
+
+  /** Asks the server for one page of the list with the given query. */
+  protected abstract fetchPage(filters: RecipeFilters): Promise<unknown>;
+
+  /** Called when the server has confirmed a favourite change. */
+  protected abstract favouriteConfirmed(): void;
+
+  /** The search box reports its text 500 ms after the last keystroke; typing alone starts no search. */
+  onSearchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.setSearch(value ?? '');
+  }
+
+  private setSearch(text: string): void {
+    this.filters.search = text;
+    this.filters = this.filters;
+  }
+
+  /** Starts the current query afresh from its first page. */
+  FilterAgain(): void {
+    this.restart();
+    this.getRecetas();
+  }
+
+  /** Makes a new query current: its first page is awaited, and answers of the old one no longer count. */
+  protected restart(): void {
+    this.generation += 1;
+    this.filters.page = 1;
+    this.recetas.set(undefined);
+  }
+
+  /** Loads the page `page` of the query and appends it. */
+  getRecetas(): void {
+    const generation = this.generation;
+    this.loading.set(1);
+    this.fetchPage(this.filters).then(
+      (answer) => {
+        if (generation === this.generation) {
+          this.appendPage(answer);
+        }
+      },
+      (failure: RequestFailure) => {
+        // A replaced query's failure still tells that the token is refused.
+        if (generation === this.generation || failure.status === 403) {
+          this.failureRule.toast(failure);
+        }
+      },
+    );
+  }
+
+  private appendPage(answer: unknown): void {
+    const count = Array.isArray(answer) ? answer.length : 0;
+    this.recetas.update((shown) => [...(shown ?? []), ...recipesOf(answer)]);
+    this.show_more_results.set(count === PAGE_SIZE);
+    this.loading.set(0);
+  }
+
+  ShowMoreResults(): void {
+    this.filters.page += 1;
+    this.getRecetas();
+  }
+
+  /** Drops every filter and the search text, and reloads. */
+  removeFilter(): void {
+    this.filters = freshRecipeFilters();
+    this.FilterAgain();
+    this.clean_filter.set(false);
+  }
+
+  /** Drops the search text, keeps the category and product filter, and reloads. */
+  onClearSearch(): void {
+    this.setSearch('');
+    this.FilterAgain();
+  }
+
+  /** Opens the filter screen on this screen's own record and applies what it hands back. */
+  initModalFilter(): void {
+    this.present(
+      () => import('../products/recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
+      () => ({ filters: this.filters }),
+      (data) => this.applyFilterResult(data),
+    );
+  }
+
+  /** The filter screen's hand-back: nothing (closed by the frame), no change, all unticked, or a new choice. */
+  applyFilterResult(data: unknown): void {
+    if (!isFilterResult(data) || data.change !== true) {
+      return;
+    }
+    if (isEmptyList(data.filters.categoriesIds) && isEmptyList(data.filters.productsIds)) {
+      this.removeFilter();
+      return;
+    }
+    this.filters = data.filters;
+    this.clean_filter.set(true);
+    this.FilterAgain();
+  }
+
+  /** Opens the detail on the list's own record, which it changes in place. */
+  GoRecipe(recipe: Recipe): void {
+    this.present(
+      () => import('./recipe-detail/recipe-detail.page').then((screen) => screen.RecipePage),
+      () => ({ recipe }),
+    );
+  }
+
+  addFavorite(position: number): void {
+    this.changeFavourite(position, true);
+  }
+
+  removeFavorite(position: number): void {
+    this.changeFavourite(position, false);
+  }
+
+  private changeFavourite(position: number, flag: boolean): void {
+    if (!this.user.isLoggedIn) {
+      void this.navigation.root('/tabs/tab4');
+      return;
+    }
+    const recipe = this.recetas()?.[position];
+    if (!recipe) {
+      return;
+    }
+    // The heart changes before the server answers and is not set back on failure.
+    this.edits.setFavourite(recipe, flag);
+    const request = flag ? this.rest.addFavorite(recipe.id) : this.rest.removeFavorite(recipe.id);
+    request.then(
+      () => this.favouriteConfirmed(),
+      (failure: RequestFailure) => this.failureRule.toast(failure),
+    );
+  }
+
+  /**
+   * Presents a modal screen, loaded on first use; one at a time, so a second tap while one
+   * opens does nothing. The inputs are read once the screen is loaded, so that they are the
+   * records current at that moment.
+   */
+  private present(
+    load: () => Promise<Type<unknown>>,
+    inputs: () => Record<string, unknown>,
+    onClose?: (data: unknown) => void,
+  ): void {
+    if (this.presenting) {
+      return;
+    }
+    this.presenting = true;
+    load()
+      .then(async (component) => {
+        const modal = await this.modals.create({ component, componentProps: inputs() });
+        if (onClose) {
+          void modal.onDidDismiss().then((closed) => onClose(closed.data));
+        }
+        await modal.present();
+      })
+      .catch((error: unknown) => this.log.write('A modal screen could not be shown', error))
+      .finally(() => (this.presenting = false));
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * The notes text stored on the server for one user and one recipe: entries separated
+ * by "#DIVIDER#", oldest first, with "NEWLINE" for each line break inside an entry
+ * ("<br />" also reads as one). Empty entries are no notes. There is no escape.
+ */
+
+export const NOTES_DIVIDER = '#DIVIDER#';
+const NEWLINE_MARK = 'NEWLINE';
+const STORED_BREAK = '<br />';
+
+/** The entries of a notes text, in order, empty ones included. */
+export function splitNotes(text: string): string[] {
+  return text.split(NOTES_DIVIDER);
+}
+
+/** The lines an entry is shown on, as plain text. */
+export function noteLines(entry: string): string[] {
+  return entry.split(NEWLINE_MARK).flatMap((part) => part.split(STORED_BREAK));
+}
+
+/** What the user typed, in stored form: every line break (CRLF or LF) becomes "NEWLINE". */
+export function storedNote(typed: string): string {
+  return typed.replace(/\r\n|\n/g, NEWLINE_MARK);
+}
+
+export interface NotesChange {
+  /** The entries as the screen now holds them: the notes text split again. */
+  entries: string[];
+  /** The notes text the change built; empty for no notes. */
+  text: string;
+}
+
+/**
+ * Adds what is typed as the newest note (nothing when the box is empty) and drops every
+ * empty entry. Entries already stored keep their stored form.
+ */
+export function addNote(entries: readonly string[], typed: string): NotesChange {
+  const text = [...entries, storedNote(typed)].filter((entry) => entry !== '').join(NOTES_DIVIDER);
+  return { entries: splitNotes(text), text };
+}
+
+/** Removes the entry at `index`; a text waiting in the box is added in the same change. */
+export function removeNote(entries: readonly string[], index: number, typed: string): NotesChange {
+  return addNote(
+    entries.filter((_entry, position) => position !== index),
+    typed,
+  );
+}
+
+/** The text sent to the server: an empty notes text goes as "#DIVIDER#". */
+export function notesForServer(text: string): string {
+  return text === '' ? NOTES_DIVIDER : text;
+}

@@ -1,0 +1,139 @@
+import {
+  authorLine,
+  cardPortions,
+  cardTime,
+  detailFavouriteButton,
+  detailPortions,
+  detailTime,
+  isCardFavourite,
+  markupList,
+  productCards,
+  Recipe,
+  recipeComment,
+  recipesOf,
+  recipeTitle,
+  writableUserOptions,
+} from './recipe';
+
+/** A record as the server might send it, wrong shapes included. */
+const record = (fields: Record<string, unknown>): Recipe => fields as unknown as Recipe;
+const meta = (fields: Record<string, unknown>): Recipe => record({ zaprel_meta_fields: fields });
+const NBSP = '\u00a0';
+
+describe('recipe display rules', () => {
+  it.each([
+    ['a plain title', 'Tortilla de patatas', 'Tortilla de patatas'],
+    ['bold tags and an apostrophe reference', '<b>Grandma</b>&#8217;s stew', "Grandma's stew"],
+    ['the ampersand reference as its five characters', 'Salt &amp; pepper', 'Salt &amp; pepper'],
+    ['a line-break tag running the words together', 'Pan<br/>cakes', 'Pancakes'],
+    ['an empty title', '', ''],
+  ])('title: %s', (_case, rendered, expected) => {
+    expect(recipeTitle(record({ title: { rendered } }))).toBe(expected);
+  });
+
+  it('title: absent stays absent, whatever is missing', () => {
+    expect(recipeTitle(record({}))).toBeUndefined();
+    expect(recipeTitle(record({ title: 'not an object' }))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'numbers',
+      meta({ zaprel_receta_raciones: [4], zaprel_receta_tiempo: [45] }),
+      `${NBSP}4`,
+      `${NBSP}45'`,
+      '4',
+      '45 minutos',
+    ],
+    [
+      'texts, first element only',
+      meta({ zaprel_receta_raciones: ['6-8', '9'], zaprel_receta_tiempo: ['90', '1'] }),
+      `${NBSP}6-8`,
+      `${NBSP}90'`,
+      '6-8',
+      '90 minutos',
+    ],
+    ['empty lists', meta({ zaprel_receta_raciones: [], zaprel_receta_tiempo: [] }), NBSP, `${NBSP}'`, '', ' minutos'],
+    ['no data fields at all', record({}), NBSP, `${NBSP}'`, '', ' minutos'],
+    [
+      'data fields that are no lists',
+      meta({ zaprel_receta_raciones: '4', zaprel_receta_tiempo: { 0: 5 } }),
+      NBSP,
+      `${NBSP}'`,
+      '',
+      ' minutos',
+    ],
+  ])('portions and time: %s', (_case, recipe, portions, time, detailP, detailT) => {
+    expect([cardPortions(recipe), cardTime(recipe), detailPortions(recipe), detailTime(recipe)]).toEqual([
+      portions,
+      time,
+      detailP,
+      detailT,
+    ]);
+  });
+
+  it.each([
+    ['Lucía Martín', '@Lucía Martín'],
+    [undefined, '@'],
+  ])('author %j shows as %j', (authorDisplayName, expected) => {
+    expect(authorLine(record({ authorDisplayName }))).toBe(expected);
+  });
+
+  it.each([
+    ['true', { zaprel_favorites_post: true }, true, 'remove'],
+    ['false', { zaprel_favorites_post: false }, false, 'add'],
+    ['a true value that is not true', { zaprel_favorites_post: 1 }, true, 'none'],
+    ['a false value that is not false', { zaprel_favorites_post: '' }, false, 'none'],
+    ['no flag', {}, false, 'none'],
+    ['no user options', undefined, false, 'none'],
+  ])('favourite flag %s: card heart filled %s, detail button %s', (_case, user_options, filled, button) => {
+    const recipe = record({ user_options });
+    expect(isCardFavourite(recipe)).toBe(filled);
+    expect(detailFavouriteButton(recipe)).toBe(button);
+  });
+
+  it('related products: links only to live web pages of products still sold', () => {
+    const recipe = meta({
+      zaprel_receta_relation_products: [
+        {
+          title: 'Sartén',
+          image: 'https://cdn.example/s.jpg',
+          link: 'https://shop.example/sarten',
+          is_discontinued: false,
+        },
+        { title: 'Olla', image: 'https://cdn.example/o.jpg', link: 'https://shop.example/olla', is_discontinued: 1 },
+        { title: 'Cuchillo', image: 'https://cdn.example/c.jpg', link: 'javascript:alert(1)' },
+        'not a product',
+      ],
+    });
+    expect(productCards(recipe)).toEqual([
+      { title: 'Sartén', image: 'https://cdn.example/s.jpg', href: 'https://shop.example/sarten' },
+      { title: 'Olla', image: 'https://cdn.example/o.jpg', href: null },
+      { title: 'Cuchillo', image: 'https://cdn.example/c.jpg', href: null },
+    ]);
+  });
+
+  it('ingredients, steps and tips: lists of markup, anything else empty', () => {
+    const recipe = meta({ zaprel_receta_ingredientes: ['<b>Eggs</b>: 4', 7], zaprel_receta_pasos: 'Beat' });
+    expect(markupList(recipe, 'zaprel_receta_ingredientes')).toEqual(['<b>Eggs</b>: 4', '7']);
+    expect(markupList(recipe, 'zaprel_receta_pasos')).toEqual([]);
+    expect(markupList(recipe, 'zaprel_receta_tips')).toEqual([]);
+  });
+
+  it('notes text: the comment, or empty when the record lacks it', () => {
+    expect(recipeComment(record({ user_options: { comment: 'a#DIVIDER#b' } }))).toBe('a#DIVIDER#b');
+    expect(recipeComment(record({ user_options: { comment: 5 } }))).toBe('');
+    expect(recipeComment(record({}))).toBe('');
+  });
+
+  it('writes into a record without user options by giving it some', () => {
+    const recipe = record({ id: 1 });
+    writableUserOptions(recipe).zaprel_favorites_post = true;
+    expect(recipe.user_options).toEqual({ comment: '', zaprel_favorites_post: true });
+  });
+
+  it('a page keeps its records that are objects', () => {
+    expect(recipesOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recipesOf({ code: 'rest_error' })).toEqual([]);
+  });
+});

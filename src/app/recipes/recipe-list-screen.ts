@@ -17,7 +17,7 @@ import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
-import { Recipe, recipesOf } from './recipe';
+import { Recipe, recipesOf, recipeTitle } from './recipe';
 import { RecipeCardComponent } from './recipe-card/recipe-card.component';
 import { RecipeEdits } from './recipe-edits';
 
@@ -178,6 +178,7 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.present(
       () => import('../products/recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
       () => ({ filters: this.filters }),
+      this.labels().filter_recipes ?? '',
       (data) => this.applyFilterResult(data),
     );
   }
@@ -201,6 +202,7 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.present(
       () => import('./recipe-detail/recipe-detail.page').then((screen) => screen.RecipePage),
       () => ({ recipe }),
+      recipeTitle(recipe) ?? '',
     );
   }
 
@@ -233,11 +235,12 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /**
    * Presents a modal screen, loaded on first use; one at a time, so a second tap while one
    * opens does nothing. The inputs are read once the screen is loaded, so that they are the
-   * records current at that moment.
+   * records current at that moment. The name is what screen readers announce for the dialog.
    */
   private present(
     load: () => Promise<Type<unknown>>,
     inputs: () => Record<string, unknown>,
+    name: string,
     onClose?: (data: unknown) => void,
   ): void {
     if (this.presenting) {
@@ -246,7 +249,11 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.presenting = true;
     load()
       .then(async (component) => {
-        const modal = await this.modals.create({ component, componentProps: inputs() });
+        const modal = await this.modals.create({
+          component,
+          componentProps: inputs(),
+          htmlAttributes: { 'aria-label': name },
+        });
         if (onClose) {
           void modal.onDidDismiss().then((closed) => onClose(closed.data));
         }

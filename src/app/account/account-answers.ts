@@ -53,6 +53,14 @@ export function readPersonalData(answer: unknown): PersonalData {
   return record as PersonalData;
 }
 
+/**
+ * What a date field can show of a stored birthday: the date picker takes only year-month-day,
+ * so any other text shows as an empty field (and stays in the record as the server sent it).
+ */
+export function dateFieldValue(value: string): string {
+  return /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '';
+}
+
 /** What the greeting of the account tab shows of the sign-in: texts only. */
 export function signInText(value: unknown): string {
   return typeof value === 'string' ? value : '';

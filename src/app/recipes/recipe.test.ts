@@ -120,6 +120,16 @@ describe('recipe display rules', () => {
     expect(markupList(recipe, 'zaprel_receta_tips')).toEqual([]);
   });
 
+  it.each([
+    ['a data link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '<a>tap</a>'],
+    ['a vbscript link', '<a href="vbscript:msgbox(1)">tap</a>', '<a>tap</a>'],
+    ['a web link', '<a href="https://www.zaprel.com/">pan</a>', '<a href="https://www.zaprel.com/">pan</a>'],
+    ['a mail link', '<a href="mailto:hola@zaprel.com">mail</a>', '<a href="mailto:hola@zaprel.com">mail</a>'],
+  ])('ingredients, steps and tips: %s', (_case, markup, expected) => {
+    const recipe = meta({ zaprel_receta_pasos: [markup] });
+    expect(markupList(recipe, 'zaprel_receta_pasos')).toEqual([expected]);
+  });
+
   it('notes text: the comment, or empty when the record lacks it', () => {
     expect(recipeComment(record({ user_options: { comment: 'a#DIVIDER#b' } }))).toBe('a#DIVIDER#b');
     expect(recipeComment(record({ user_options: { comment: 5 } }))).toBe('');

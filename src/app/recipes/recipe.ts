@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import { safeHref } from '../core/outside-links';
 import { RecordId } from '../core/server-records';
 import { quatationMarkTransform, removeTags } from '../core/text-filters';
@@ -156,12 +157,16 @@ export function productCards(recipe: Recipe): ProductCard[] {
     }));
 }
 
-/** Ingredients, steps or tips: the elements that are markup text, in order. */
+/**
+ * Ingredients, steps or tips: the elements that are markup text, in order, for Angular's safe
+ * cleaning on display. That cleaning keeps links to any address but "javascript:" ones, so links
+ * to other than web, mail or phone addresses ("data:", "vbscript:") lose their address first.
+ */
 export function markupList(
   recipe: Recipe,
   field: 'zaprel_receta_ingredientes' | 'zaprel_receta_pasos' | 'zaprel_receta_tips',
 ): string[] {
-  return metaList(recipe, field).map(textOf);
+  return metaList(recipe, field).map((element) => DOMPurify.sanitize(textOf(element)));
 }
 
 /** Keeps the records of a page that are objects at all; anything else is no recipe. */

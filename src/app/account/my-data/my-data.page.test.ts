@@ -106,6 +106,20 @@ describe('MydataPage', () => {
       expect(page.user_data()).toMatchObject({ ID: 7, newsletter: true, birthday: '1991-01-02' });
     });
 
+    it('shows a birthday that is no year-month-day as an empty date field and sends it back unchanged', async () => {
+      const { page, load, input, http, settle } = await open();
+      load.flush({ ...RECORD, birthday: '"><script>alert(1)</script>' });
+      await settle();
+      expect(input('Birthday').value).toBe('');
+
+      const done = page.updateDataUser();
+      await settle();
+      const save = http.expectOne(SAVE_URL);
+      expect(JSON.parse(save.request.body as string)).toMatchObject({ birthday: '"><script>alert(1)</script>' });
+      save.flush({ message: 'Datos actualizados' });
+      await done;
+    });
+
     it.each([
       ['403 shows its words and keeps the user signed in', 'Token expired', 403, { message: 'Token expired' }],
       ['no answer shows the general error', 'An error has been occurred', 0, null],

@@ -18,7 +18,7 @@ import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { PersonalData } from '../../core/server-records';
-import { answerMessage, failureMessage, readPersonalData } from '../account-answers';
+import { answerMessage, dateFieldValue, failureMessage, readPersonalData } from '../account-answers';
 import { CountryChooserComponent } from '../country-chooser.component';
 import { FormPlaceholderComponent } from '../form-placeholder.component';
 
@@ -73,6 +73,8 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
 
   /** The record the form edits in place; absent until the server has answered. */
   readonly user_data = signal<PersonalData | undefined>(undefined);
+
+  protected readonly dateFieldValue = dateFieldValue;
 
   constructor() {
     super();

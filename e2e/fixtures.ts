@@ -115,6 +115,8 @@ export const test = base.extend<Fixtures>({
   },
   // Fails the test on any page error, console error or console warning not explicitly allowed.
   consoleGuard: [
+    // Depends on allowConsole so that the list of allowed messages exists before the page runs.
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars
     async ({ page, allowConsole: _allow }, use, testInfo) => {
       const problems: string[] = [];
       const allowed = (): RegExp[] => (testInfo as unknown as { allowedConsole: RegExp[] }).allowedConsole ?? [];

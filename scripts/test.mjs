@@ -1,4 +1,4 @@
-// npm test: install what is missing (Chromium included where it can), then the unit, server and browser tests.
+// npm test: install what is missing (Chromium included where it can), then lint and the unit, server and browser tests.
 import { build, ensureChromium, ensurePackages, run } from './toolchain.mjs';
 
 ensurePackages();
@@ -6,6 +6,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? 'true' };
 
 const steps = [
+  ['lint', () => run('npx', ['eslint', '.'], { env })],
   ['unit tests', () => run('npx', ['ng', 'test', '--no-watch'], { env })],
   ['server tests', () => run('npm', ['run', 'test:server'], { env })],
   ['release configuration tests', () => run('npm', ['run', 'test:tools'], { env })],

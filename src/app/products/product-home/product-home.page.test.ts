@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { AppNavigation } from '../../core/navigation';
@@ -46,7 +46,7 @@ async function setUp(bar: Promise<SalesBarSettings> = new Promise(() => undefine
       { provide: LabelCatalogue, useValue: catalogue },
     ],
   });
-  // The slider is a deferred block: its code is resolved before the screen can be created.
+  // The search box and Swiper are deferred blocks: their code is resolved before the screen can be created.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(Tab1Page);
   const page = fixture.componentInstance;
@@ -118,7 +118,7 @@ describe('Tab1Page', () => {
       await render();
       expect(page.productos()).toBeUndefined();
       expect(page.slidesHome()).toBeUndefined();
-      expect(element.querySelectorAll('.product-card ion-skeleton-text').length).toBe(12);
+      expect(element.querySelectorAll('.product-card .placeholder').length).toBe(12);
       expect(element.querySelectorAll('.slider-placeholder').length).toBe(1);
       expect(systemAlert.show).not.toHaveBeenCalled();
     });
@@ -211,6 +211,31 @@ describe('Tab1Page', () => {
       expect(texts('.urgent-bar')).toEqual(black);
     });
 
+    it.each([
+      ['both bars', () => Promise.resolve({ active: 'on', text: 'Rebajas', urgent: 'Hoy' }), 0],
+      ['no bar', () => Promise.resolve({ active: 'off', text: 'Rebajas', urgent: '' }), 0],
+      [
+        'a failure',
+        () => {
+          const rejected = Promise.reject(failure(500));
+          // Asked for only once the screen has been shown: not an unhandled rejection meanwhile.
+          rejected.catch(() => undefined);
+          return rejected;
+        },
+        0,
+      ],
+      ['no answer yet', () => new Promise<SalesBarSettings>(() => undefined), 2],
+    ])("keeps the two bars' places until the sales bar answers: %s", async (_case, bar, kept) => {
+      const { page, channels, element, render } = await setUp(bar());
+      await render();
+      expect(element.querySelectorAll('.bar-placeholder').length).toBe(2);
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(130);
+      channels.slides.next(slides);
+      await render();
+      expect(element.querySelectorAll('.bar-placeholder').length).toBe(kept);
+    });
+
     it('shows no black bar before the slides have arrived', async () => {
       const { texts } = await shown(Promise.resolve({ active: 'on', text: 'Rebajas', urgent: 'Hoy' }), false);
       expect(texts('.sales-bar')).toEqual(['Rebajas']);
@@ -218,11 +243,15 @@ describe('Tab1Page', () => {
     });
 
     it('hides the slider and black bar while the search box is open, the yellow bar stays', async () => {
-      const { page, element, texts, render } = await shown(
+      const { fixture, page, element, texts, render } = await shown(
         Promise.resolve({ active: 'on', text: 'Rebajas', urgent: 'Hoy' }),
       );
       page.openSearchSwitch();
       await render();
+      // The search box is a deferred block, drawn once the box is first opened.
+      for (const block of await fixture.getDeferBlocks()) {
+        await block.render(DeferBlockState.Complete);
+      }
       expect(element.querySelector('.slider-block')).toBeNull();
       expect(element.querySelector('ion-searchbar')).not.toBeNull();
       expect(texts('.urgent-bar')).toEqual([]);

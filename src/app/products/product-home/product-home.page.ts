@@ -2,12 +2,9 @@ import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -51,9 +48,6 @@ export const SHOWN_DELAY_MS = 130;
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonSkeletonText,
     HomeSliderComponent,
   ],
@@ -79,6 +73,8 @@ export class Tab1Page
   readonly salesBarShown = computed(() => showsSalesBar(this.HomeBarYellow()));
   readonly urgentBarShown = computed(() => showsUrgentBar(this.HomeBarYellow()));
   readonly sliderBlockShown = computed(() => showsSliderBlock(this.slidesHome() !== undefined, this.openSearch()));
+  /** Until the first sales bar answer (or failure), the two bars' places are kept, so that nothing moves when they come. */
+  readonly barsPending = computed(() => this.HomeBarYellow() === undefined && !this.barAnswered());
   /** One deck per slide list: a new list builds a new slider, since Swiper rearranges the slides it holds. */
   readonly slideDecks = computed(() => {
     const home = this.slidesHome();
@@ -86,6 +82,7 @@ export class Tab1Page
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
 
+  private readonly barAnswered = signal(false);
   private listening = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -158,10 +155,13 @@ export class Tab1Page
   }
 
   getHomeBarYellow(): void {
-    this.rest.getHomeBarYellow().then(
-      (answer) => this.HomeBarYellow.set(salesBarSettings(answer)),
-      (failure) => this.failureRule.alert(failure),
-    );
+    this.rest
+      .getHomeBarYellow()
+      .then(
+        (answer) => this.HomeBarYellow.set(salesBarSettings(answer)),
+        (failure) => this.failureRule.alert(failure),
+      )
+      .finally(() => this.barAnswered.set(true));
   }
 
   /** Leaves the product for the recipes tab, which lists its recipes once it has been shown. */

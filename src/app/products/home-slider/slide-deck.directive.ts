@@ -1,0 +1,86 @@
+import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { register } from 'swiper/element';
+import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+
+/**
+ * Swiper's element build carries only its core rules inside its shadow root; these are
+ * the rules of the two modules in use (pager dots, fade), written for the shadow root.
+ */
+const MODULE_STYLES = `
+.swiper-pagination{position:absolute;left:0;bottom:var(--swiper-pagination-bottom,8px);width:100%;text-align:center;z-index:10;transform:translateZ(0)}
+.swiper-pagination-bullet{display:inline-block;width:8px;height:8px;margin:0 4px;border-radius:50%;background:var(--swiper-pagination-bullet-inactive-color,#000);opacity:var(--swiper-pagination-bullet-inactive-opacity,.2)}
+.swiper-pagination-bullet:only-child{display:none}
+.swiper-pagination-clickable .swiper-pagination-bullet{cursor:pointer}
+.swiper-pagination-bullet-active{background:var(--swiper-pagination-color,var(--swiper-theme-color));opacity:1}
+.swiper-pagination-lock{display:none}
+.swiper-fade ::slotted(swiper-slide){pointer-events:none;transition-property:opacity}
+.swiper-fade ::slotted(.swiper-slide-active){pointer-events:auto}
+`;
+
+/** Swiper's own autoplay interval, which the slider keeps. */
+export const AUTOPLAY_DELAY_MS = 3000;
+
+/** The settings of the home slider: dots, one slide per view, autoplay at its default pace, loop, cross-fade. */
+export const slideOptsOne: SwiperOptions = {
+  modules: [Autoplay, EffectFade, Pagination],
+  initialSlide: 0,
+  slidesPerView: 1,
+  autoplay: true,
+  loop: true,
+  effect: 'fade',
+  fadeEffect: { crossFade: true },
+  pagination: { clickable: true },
+};
+
+/**
+ * How long the first slide still stays once Swiper takes over: the first slide has been on
+ * screen since `shownAt`, and its turn lasts one autoplay interval from then.
+ */
+export function firstTurnLeft(shownAt: number, now: number): number {
+  return Math.max(1, AUTOPLAY_DELAY_MS - (now - shownAt));
+}
+
+// Swiper's elements are defined once this code has loaded, before any of them is drawn.
+register();
+
+type SwiperElement = HTMLElement &
+  SwiperOptions & {
+    injectStyles: string[];
+    initialize: () => void;
+  };
+
+/** Turns the `swiper-container` it sits on into the running slider, once its slides are in the page. */
+@Directive({ selector: 'swiper-container[appSlideDeck]' })
+export class SlideDeckDirective {
+  private readonly host = inject<ElementRef<SwiperElement>>(ElementRef);
+
+  /** When the first slide went on screen (as `Date.now()`). */
+  readonly shownAt = input.required<number>();
+
+  constructor() {
+    afterNextRender(() => this.start());
+  }
+
+  private start(): void {
+    const element = this.host.nativeElement;
+    const slides = Array.from(element.querySelectorAll('swiper-slide'));
+    const first = slides[0];
+    if (!first) {
+      return;
+    }
+    // A single slide has nothing to loop over (Swiper warns about it).
+    const loop = slides.length > 1;
+    if (loop) {
+      // The first turn counts from when the first slide appeared; later turns are Swiper's own.
+      first.setAttribute('data-swiper-autoplay', String(firstTurnLeft(this.shownAt(), Date.now())));
+    }
+    Object.assign(element, slideOptsOne, { loop, injectStyles: [MODULE_STYLES] });
+    element.initialize();
+    if (loop) {
+      element.addEventListener('swiperslidechange', () => first.removeAttribute('data-swiper-autoplay'), {
+        once: true,
+      });
+    }
+  }
+}

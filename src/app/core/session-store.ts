@@ -30,7 +30,13 @@ export class WebSessionStore extends SessionStore {
 
 @Injectable()
 export class SecureSessionStore extends SessionStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private loaded?: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
+
+  /** The plugin, loaded on first use. */
+  private get plugin() {
+    this.loaded ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    return this.loaded;
+  }
 
   async read(key: string): Promise<string | null> {
     return (await this.plugin).getItem(key);

@@ -3,7 +3,7 @@
 // preset, medians of several runs), then drives the recipes tab with Playwright. Prints one table and
 // writes it as JSON to bench-results/bench.json.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -11,6 +11,8 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { build, ensureChromium, ensurePackages, root } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Optional: a folder for each run's whole Lighthouse report (JSON), to see what a figure is made of.
+const REPORTS = process.env.BENCH_REPORTS;
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4390);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4391);
 
@@ -34,6 +36,23 @@ const types = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 const cache = new Map();
 const www = join(root, 'www');
+const brotli = (file) => brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
+
+/**
+ * Compresses every file once before the first run, as a static host serves files compressed ahead
+ * of time: compressing on the first request would slow the first run's answers, and Lighthouse
+ * takes its server latency from them.
+ */
+function compressAhead(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      compressAhead(file);
+    } else if (compressible.has(extname(file))) {
+      cache.set(file, brotli(file));
+    }
+  }
+}
 
 /** Static files of www/ (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
 function serveWeb(req, res) {
@@ -62,7 +81,7 @@ function serveWeb(req, res) {
   };
   if (compressible.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     if (!cache.has(file)) {
-      cache.set(file, brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      cache.set(file, brotli(file));
     }
     res.writeHead(200, { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' });
     res.end(cache.get(file));
@@ -113,6 +132,10 @@ async function lighthouseRuns(url) {
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')) });
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (REPORTS) {
+        mkdirSync(REPORTS, { recursive: true });
+        writeFileSync(join(REPORTS, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
+      }
       const audits = result.lhr.audits;
       const scripts = (audits['network-requests'].details?.items ?? []).filter((item) => item.resourceType === 'Script');
       runs.push({
@@ -181,6 +204,7 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'],
   env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+compressAhead(www);
 const web = createServer(serveWeb).listen(WEB_PORT, '127.0.0.1');
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);

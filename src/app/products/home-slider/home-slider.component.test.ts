@@ -1,6 +1,6 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import type { ShownSlide } from '../product-home/home-content';
-import { HomeSliderComponent } from './home-slider.component';
+import { HomeSliderComponent, SWIPER_TAKES_OVER_MS } from './home-slider.component';
 import { firstTurnLeft } from './slide-deck.directive';
 
 const slide = (key: string, href: string | null): ShownSlide => ({
@@ -60,6 +60,17 @@ describe('HomeSliderComponent', () => {
     expect(shown.map((node) => node.querySelectorAll('a').length)).toEqual([1, 0]);
     expect(shown[0]?.getAttribute('data-swiper-autoplay')).toBe('1000');
     expect(element.querySelector('.first-slide')).toBeNull();
+  });
+
+  it("hands the focus on to Swiper's copy of the first slide's link", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { fixture, element } = await setUp([slide('a', 'https://www.zaprel.com/a'), slide('b', null)]);
+    element.querySelector('a')?.focus();
+    await vi.advanceTimersByTimeAsync(SWIPER_TAKES_OVER_MS);
+    const [deck] = await fixture.getDeferBlocks();
+    await deck?.render(DeferBlockState.Complete);
+    expect(document.activeElement?.closest('swiper-slide')).not.toBeNull();
+    expect(document.activeElement?.getAttribute('href')).toBe('https://www.zaprel.com/a');
   });
 
   it.each([

@@ -1,7 +1,20 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import type { ShownSlide } from '../product-home/home-content';
 import { SlideDeckDirective } from './slide-deck.directive';
+
+/** Swiper takes over this long after the first slide was drawn: just before the first turn, long after the first paint. */
+export const SWIPER_TAKES_OVER_MS = 2800;
 
 /**
  * The brand's home slides: each picture darkened, its title and, when it has one, its link.
@@ -17,9 +30,24 @@ import { SlideDeckDirective } from './slide-deck.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeSliderComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly slides = input.required<readonly ShownSlide[]>();
 
   /** When the first slide went on screen: Swiper keeps its first turn counted from then. */
   protected readonly shownAt = Date.now();
   protected readonly first = computed(() => this.slides()[0]);
+  protected readonly swiperShown = signal(false);
+  /** Whether the first slide's link had the focus when Swiper took over: Swiper's copy of it gets it. */
+  protected linkFocused = false;
+
+  constructor() {
+    const timer = setTimeout(() => this.showSwiper(), SWIPER_TAKES_OVER_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  private showSwiper(): void {
+    this.linkFocused = this.host.nativeElement.contains(document.activeElement);
+    this.swiperShown.set(true);
+  }
 }

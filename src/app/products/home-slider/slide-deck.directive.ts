@@ -57,6 +57,8 @@ export class SlideDeckDirective {
 
   /** When the first slide went on screen (as `Date.now()`). */
   readonly shownAt = input.required<number>();
+  /** Whether the first slide's link is to have the focus once Swiper runs. */
+  readonly focusLink = input(false);
 
   constructor() {
     afterNextRender(() => this.start());
@@ -77,6 +79,9 @@ export class SlideDeckDirective {
     }
     Object.assign(element, slideOptsOne, { loop, injectStyles: [MODULE_STYLES] });
     element.initialize();
+    if (this.focusLink()) {
+      first.querySelector<HTMLElement>('a')?.focus();
+    }
     if (loop) {
       element.addEventListener('swiperslidechange', () => first.removeAttribute('data-swiper-autoplay'), {
         once: true,

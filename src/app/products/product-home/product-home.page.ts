@@ -68,6 +68,8 @@ export class Tab1Page
   readonly HomeBarYellow = signal<SalesBarSettings | undefined>(undefined);
   readonly openSearch = signal(false);
   readonly filterproduct = signal('');
+  /** Whether the sales bar request has answered (or failed) at least once on this screen. */
+  private readonly barAnswered = signal(false);
 
   readonly shownProducts = computed(() => searchProducts(this.productos() ?? [], this.filterproduct()));
   readonly salesBarShown = computed(() => showsSalesBar(this.HomeBarYellow()));
@@ -82,7 +84,6 @@ export class Tab1Page
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
 
-  private readonly barAnswered = signal(false);
   private listening = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

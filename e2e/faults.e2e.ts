@@ -305,7 +305,7 @@ const myData = (page: Page) => {
   const screen = visibleScreen(page, 'app-my-data');
   return {
     screen,
-    placeholder: screen.locator('app-form-placeholder'),
+    placeholder: screen.locator('app-placeholder-bars'),
     name: screen.getByLabel('Name and Last Name*'),
     email: screen.getByLabel('Email*'),
     phone: screen.getByLabel('Phone'),

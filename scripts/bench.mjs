@@ -8,7 +8,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import { build, ensureChromium, ensurePackages, root } from './toolchain.mjs';
+import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Optional: a folder for each run's whole Lighthouse report (JSON), to see what a figure is made of.
@@ -113,16 +113,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const chromeFlags = ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 async function lighthouseRuns(url) {
   const { default: lighthouse } = await import('lighthouse');

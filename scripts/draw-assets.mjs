@@ -4,11 +4,11 @@
 //
 //   node scripts/draw-assets.mjs          (CHROMIUM_PATH overrides the chromium found on PATH)
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from './toolchain.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -591,13 +591,6 @@ function loadingImage() {
 // ---------------------------------------------------------------------------------------------
 // Rendering.
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 function fontFace() {
   const file = new URL(
     '../node_modules/@fontsource/montserrat/files/montserrat-latin-600-normal.woff2',
@@ -629,15 +622,8 @@ async function main() {
   write('src/assets/contacto.svg', contact());
 
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    executablePath: findChromium(),
+    args: CHROMIUM_FLAGS,
   });
   try {
     const page = await browser.newPage();

@@ -7,3 +7,4 @@ export function build(outputPath?: string): number;
 export function contentSecurityPolicy(scriptSrc: string, urlApi?: string): string;
 export function writeContentSecurityPolicy(indexFile: string, urlApi?: string): void;
 export function packageVersion(): string;
+export const CHROMIUM_FLAGS: string[];

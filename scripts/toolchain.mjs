@@ -39,6 +39,16 @@ function onPath(name) {
   return undefined;
 }
 
+/** Headless Chromium here: no calls home, which this machine's closed network would refuse. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 /** The Chromium to drive: the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) {

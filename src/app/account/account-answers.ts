@@ -1,21 +1,12 @@
-import { isRequestFailure, RequestFailure, serverMessage } from '../core/request-failure';
+import { RequestFailure, serverMessage } from '../core/request-failure';
 import { LoginResult, PersonalData } from '../core/server-records';
-
-/**
- * The text `message` of the server's answer to a refused request. A failure without an answer
- * (status 0) has no words of the server, whatever its `error` holds: the browser's fetch puts
- * its own "Failed to fetch" error there.
- */
-export function refusalMessage(failure: RequestFailure | unknown): string | undefined {
-  return isRequestFailure(failure) && failure.status !== 0 ? serverMessage(failure) : undefined;
-}
 
 /**
  * The server's own words for a refusal; a failure without them (no connection, a body
  * that is no JSON) gets the screen's general error text instead of an empty toast.
  */
 export function failureMessage(failure: RequestFailure | unknown, fallback: string): string {
-  return refusalMessage(failure) || fallback;
+  return serverMessage(failure) || fallback;
 }
 
 /** The text `message` of a successful answer, if it has one. */
@@ -26,7 +17,7 @@ export function answerMessage(answer: unknown): string | undefined {
 
 /** A password-reset refusal for an address the server does not know: exactly "not found", case-sensitive. */
 export function isUserNotFound(failure: RequestFailure | unknown): boolean {
-  return refusalMessage(failure)?.includes('not found') ?? false;
+  return serverMessage(failure)?.includes('not found') ?? false;
 }
 
 /** Only an answer that carries a token is a sign-in. */

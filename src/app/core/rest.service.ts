@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
-import { recipeQuery, RecipeFilters } from './recipe-filters';
+import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { RequestFailure, toRequestFailure } from './request-failure';
 import {
   ContactSettings,
@@ -53,7 +53,7 @@ export class RestService {
   readonly slidesHomeCache = new BehaviorSubject<ChannelValue<HomeSlide[]>>([]);
 
   private langQuery(): string {
-    return `lang=${encodeURIComponent(this.user.user_defined_lang)}`;
+    return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
   }
 
   getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
@@ -226,7 +226,9 @@ export class RestService {
   }
 }
 
-let purifyConfigured = false;
+// The content cleaner has an instance of its own, so that its frame and link rules do not
+// reach other uses of DOMPurify in the app.
+let contentPurifier: Purifier | undefined;
 
 /** Frames from the app's own origin get no same-origin right, or their scripts could reach the app. */
 function sandboxFrames(node: Element): void {
@@ -252,11 +254,11 @@ function sandboxFrames(node: Element): void {
 }
 
 export function cleanContentMarkup(markup: unknown): string {
-  if (!purifyConfigured) {
-    DOMPurify.addHook('afterSanitizeAttributes', sandboxFrames);
-    purifyConfigured = true;
+  if (!contentPurifier) {
+    contentPurifier = DOMPurify(window);
+    contentPurifier.addHook('afterSanitizeAttributes', sandboxFrames);
   }
-  return DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
+  return contentPurifier.sanitize(typeof markup === 'string' ? markup : '', {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
     FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link', 'form'],

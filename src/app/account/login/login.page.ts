@@ -11,8 +11,9 @@ import { LabelledScreen } from '../../core/labels/labelled-screen';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { AppNavigation } from '../../core/navigation';
 import { RestService } from '../../core/rest.service';
-import { isLoginResult, isUserNotFound } from '../account-answers';
+import { isUserNotFound } from '../account-answers';
 import { PasswordEyeComponent } from '../password-eye.component';
+import { SignInFlow } from '../sign-in-flow';
 
 type LoginLabel =
   | 'login'
@@ -44,6 +45,7 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
   private readonly rest = inject(RestService);
   private readonly loading = inject(LoadingIndicator);
   private readonly navigation = inject(AppNavigation);
+  private readonly signInFlow = inject(SignInFlow);
 
   protected readonly labelKeys = {
     login: 'LOGIN',
@@ -75,21 +77,8 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
   }
 
   /** Sign-in: the indicator first, then the request; any failure gets one message. */
-  async Login(): Promise<void> {
-    const indicator = await this.loading.show();
-    await this.rest.Login().then(
-      (answer) => {
-        if (!isLoginResult(answer)) {
-          this.refuseSignIn(indicator);
-          return;
-        }
-        this.user.isLoggedIn = true;
-        indicator.close();
-        this.user.setAuth(answer);
-        this.GoTab('tabs');
-      },
-      () => this.refuseSignIn(indicator),
-    );
+  Login(): Promise<void> {
+    return this.signInFlow.signIn(() => this.text('data_error_notice'));
   }
 
   /** The password-reset mail; the server's "not found" (exactly so written) means an unknown address. */
@@ -119,11 +108,6 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
   /** Root navigation: the screen of the route replaces the whole stack. */
   GoTab(route: string): void {
     void this.navigation.root(route);
-  }
-
-  private refuseSignIn(indicator: { close(): void }): void {
-    void this.user.generateToast(this.text('data_error_notice'));
-    indicator.close();
   }
 
   /** A label's text; its key until the catalogue has delivered it. */

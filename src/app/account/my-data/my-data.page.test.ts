@@ -28,7 +28,7 @@ async function open() {
   return { ...screen, input: (label: string) => screen.field(label) as Field, load: screen.http.expectOne(LOAD_URL) };
 }
 
-const bars = (element: HTMLElement) => element.querySelectorAll('app-form-placeholder ion-skeleton-text').length;
+const bars = (element: HTMLElement) => element.querySelectorAll('app-placeholder-bars ion-skeleton-text').length;
 
 describe('MydataPage', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -18,9 +16,9 @@ import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { PersonalData } from '../../core/server-records';
-import { answerMessage, dateFieldValue, failureMessage, readPersonalData } from '../account-answers';
-import { CountryChooserComponent } from '../country-chooser.component';
-import { FormPlaceholderComponent } from '../form-placeholder.component';
+import { answerMessage, failureMessage, readPersonalData } from '../account-answers';
+import { PersonalFieldsComponent } from '../personal-fields.component';
+import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 
 const MY_DATA_LABELS = labelFields(
   'MY_DATA',
@@ -50,7 +48,6 @@ type MyDataLabel = keyof typeof MY_DATA_LABELS;
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -58,9 +55,8 @@ type MyDataLabel = keyof typeof MY_DATA_LABELS;
     IonIcon,
     IonTitle,
     IonContent,
-    IonInput,
-    CountryChooserComponent,
-    FormPlaceholderComponent,
+    PersonalFieldsComponent,
+    PlaceholderBarsComponent,
   ],
 })
 export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, ViewDidEnter {
@@ -74,7 +70,6 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   /** The record the form edits in place; absent until the server has answered. */
   readonly user_data = signal<PersonalData | undefined>(undefined);
 
-  protected readonly dateFieldValue = dateFieldValue;
 
   constructor() {
     super();

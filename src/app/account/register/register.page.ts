@@ -13,9 +13,10 @@ import { LoadingIndicator } from '../../core/loading-indicator';
 import { AppNavigation } from '../../core/navigation';
 import { isRequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
-import { failureMessage, isLoginResult } from '../account-answers';
-import { CountryChooserComponent } from '../country-chooser.component';
+import { failureMessage } from '../account-answers';
+import { PersonalFieldsComponent } from '../personal-fields.component';
 import { PasswordEyeComponent } from '../password-eye.component';
+import { SignInFlow } from '../sign-in-flow';
 
 const REGISTER_LABELS = labelFields(
   'JOIN_FAMILY',
@@ -52,13 +53,14 @@ type RegisterLabel = keyof typeof REGISTER_LABELS;
   templateUrl: './register.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, CountryChooserComponent, PasswordEyeComponent],
+  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, PersonalFieldsComponent, PasswordEyeComponent],
 })
 export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);
   private readonly loading = inject(LoadingIndicator);
   private readonly navigation = inject(AppNavigation);
   private readonly log = inject(DebugLog);
+  private readonly signInFlow = inject(SignInFlow);
 
   protected readonly labelKeys = REGISTER_LABELS;
 
@@ -104,25 +106,8 @@ export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewD
   }
 
   /** The sign-in after a registration; a refusal shows the server's words and leaves the user here. */
-  async Login(): Promise<void> {
-    const indicator = await this.loading.show();
-    await this.rest.Login().then(
-      (answer) => {
-        if (!isLoginResult(answer)) {
-          void this.user.generateToast(this.text('error_notice'));
-          indicator.close();
-          return;
-        }
-        this.user.isLoggedIn = true;
-        indicator.close();
-        this.user.setAuth(answer);
-        this.GoTab('tabs');
-      },
-      (failure: unknown) => {
-        void this.user.generateToast(failureMessage(failure, this.text('error_notice')));
-        indicator.close();
-      },
-    );
+  Login(): Promise<void> {
+    return this.signInFlow.signIn((failure) => failureMessage(failure, this.text('error_notice')));
   }
 
   toggleShowPassword(): void {

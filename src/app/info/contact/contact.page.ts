@@ -8,7 +8,7 @@ import { labelFields } from '../../core/labels/labelled-screen';
 import { ContactSettings } from '../../core/server-records';
 import { callAddress, mailAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
-import { PlaceholderBarsComponent } from '../placeholder-bars.component';
+import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 
 type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | 'call' | 'send_email';
 

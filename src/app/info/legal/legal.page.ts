@@ -14,7 +14,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { labelFields } from '../../core/labels/labelled-screen';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
-import { PlaceholderBarsComponent } from '../placeholder-bars.component';
+import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 
 /** The app's version, written here and read from nowhere else; the same in every language. */
 export const APP_VERSION = '1.2';

@@ -15,7 +15,7 @@ import { labelFields } from '../../core/labels/labelled-screen';
 import { ContactSettings } from '../../core/server-records';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
-import { PlaceholderBarsComponent } from '../placeholder-bars.component';
+import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 
 /** The four networks in their fixed order, under names that read the same in every language. */
 export const SOCIAL_NETWORKS = [

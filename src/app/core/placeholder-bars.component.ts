@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
-/** What the information screens show while the contact settings are on their way. */
+/**
+ * What a screen shows until its record arrives (personal data, contact settings): thirteen
+ * animated bars. The tall first bar's height is the `--placeholder-tall-height` of the host.
+ */
 @Component({
   selector: 'app-placeholder-bars',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,7 +29,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
       border-radius: 4px;
     }
     .tall {
-      height: 120px;
+      height: var(--placeholder-tall-height, 120px);
       margin-bottom: 20px;
     }
     .group {

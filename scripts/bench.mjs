@@ -1,10 +1,11 @@
-// npm run bench: a benchmark, not a test. Builds the production app, serves it compressed (brotli, as a
-// static host would) in front of the stand-in server, measures the products tab with Lighthouse (mobile
-// preset, medians of several runs), then drives the recipes tab with Playwright. Prints one table and
+// npm run bench: a benchmark, not a test. Builds the production app, serves it compressed (brotli) over
+// HTTP/2, as a static host would, in front of the stand-in server, measures the products tab with
+// Lighthouse (mobile preset, medians of several runs), then drives the recipes tab with Playwright. Prints one table and
 // writes it as JSON to bench-results/bench.json.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { spawn, spawnSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -58,10 +59,15 @@ function compressAhead(dir) {
 function serveWeb(req, res) {
   const url = new URL(req.url ?? '/', 'http://localhost');
   if (url.pathname.startsWith('/wp-json/') || url.pathname.startsWith('/media/')) {
+    // HTTP/2 pseudo-headers go no further, nor do HTTP/1.1 connection headers come back.
+    const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !name.startsWith(':')));
     const upstream = httpRequest(
-      { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: req.headers },
+      { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: { ...headers, host: `127.0.0.1:${API_PORT}` } },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const back = Object.fromEntries(
+          Object.entries(answer.headers).filter(([name]) => !['connection', 'keep-alive', 'transfer-encoding'].includes(name)),
+        );
+        res.writeHead(answer.statusCode ?? 502, back);
         answer.pipe(res);
       },
     );
@@ -74,7 +80,7 @@ function serveWeb(req, res) {
     file = join(www, 'index.html');
   }
   const ext = extname(file);
-  const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+  const immutable = /-[\w-]{8}\.(js|css)$/.test(file);
   const headers = {
     'Content-Type': types[ext] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -113,7 +119,29 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const chromeFlags = ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+// The page is served over HTTP/2 with a certificate made for this run, as static hosts serve it;
+// the browser is told to accept that certificate.
+const chromeFlags = [
+  '--headless=new',
+  '--ignore-certificate-errors',
+  ...CHROMIUM_FLAGS,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** A self-signed certificate for localhost, made with openssl for this run only. */
+function localCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'zaprel-cert-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  const made = spawnSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
+    '-addext', 'subjectAltName=DNS:localhost', '-keyout', key, '-out', cert,
+  ], { stdio: 'ignore' });
+  if (made.status !== 0) {
+    throw new Error('openssl could not make a certificate for the benchmark server');
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
 
 async function lighthouseRuns(url) {
   const { default: lighthouse } = await import('lighthouse');
@@ -151,7 +179,7 @@ async function recipesTab(baseUrl) {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags.filter((f) => f !== '--headless=new') });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const demo = await (await fetch(`http://127.0.0.1:${API_PORT}/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en`)).json();
     await page.route('**/wp-json/recetas/v1/getRecetas?**', async (route) => {
@@ -196,10 +224,10 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'],
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 compressAhead(www);
-const web = createServer(serveWeb).listen(WEB_PORT, '127.0.0.1');
+const web = createSecureServer({ ...localCertificate(), allowHTTP1: true }, serveWeb).listen(WEB_PORT, '127.0.0.1');
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
-  const baseUrl = `http://localhost:${WEB_PORT}`;
+  const baseUrl = `https://localhost:${WEB_PORT}`;
   const runs = await lighthouseRuns(`${baseUrl}/tabs/tab1`);
   const list = await recipesTab(baseUrl);
   const pick = (key) => median(runs.map((run) => run[key]));

@@ -98,12 +98,13 @@ function setUp<T extends RecipeListScreen<string>>(screen: Type<T>, signedIn = t
       { provide: RestService, useValue: rest },
       { provide: UserService, useValue: user },
       { provide: AppNavigation, useValue: navigation },
-      { provide: ModalController, useValue: modals },
       { provide: Platform, useValue: { backButton } },
       { provide: SystemAlert, useValue: { show: vi.fn() } },
       { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
     ],
   });
+  // The lists provide the controller themselves; this reaches that level too.
+  TestBed.overrideComponent(screen, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
   const fixture = TestBed.createComponent(screen);
   const element = fixture.nativeElement as HTMLElement;
   const render = async () => {

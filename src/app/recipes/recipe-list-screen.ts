@@ -50,6 +50,12 @@ export const RECIPE_LIST_IMPORTS = [
   RecipeCardComponent,
 ];
 
+/**
+ * Both lists open the filter and detail screens as modals; the controller is provided here, not at
+ * start, so its code loads with the lists. The modals inherit it to close themselves.
+ */
+export const RECIPE_LIST_PROVIDERS = [ModalController];
+
 /** The labels both lists show. */
 export type RecipeListLabel = 'search_recipe' | 'show_more' | 'clear_filter' | 'filter_recipes' | 'loading_recipes';
 

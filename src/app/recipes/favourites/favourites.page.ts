@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
 import { labelFields } from '../../core/labels/labelled-screen';
 import { RecipeFilters } from '../../core/recipe-filters';
-import { RECIPE_LIST_IMPORTS, RecipeListScreen } from '../recipe-list-screen';
+import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
 
 /**
  * The favourites tab: the signed-in user's favourite recipes, with the recipes tab's
@@ -16,6 +16,7 @@ import { RECIPE_LIST_IMPORTS, RecipeListScreen } from '../recipe-list-screen';
   styleUrl: '../recipe-list-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: RECIPE_LIST_IMPORTS,
+  providers: RECIPE_LIST_PROVIDERS,
 })
 export class Tab3Page extends RecipeListScreen<'tab3_product_title' | 'no_fav_results'> implements ViewDidEnter {
   protected readonly labelKeys = labelFields(

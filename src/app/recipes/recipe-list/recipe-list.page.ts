@@ -7,7 +7,7 @@ import { Subject, takeUntil } from 'rxjs';
 import { labelFields } from '../../core/labels/labelled-screen';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
 import { RecordId } from '../../core/server-records';
-import { RECIPE_LIST_IMPORTS, RecipeListScreen } from '../recipe-list-screen';
+import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
 
 /** The recipes tab: every recipe ten at a time, with search, filter and a product handed over by the products tab. */
 @Component({
@@ -16,6 +16,7 @@ import { RECIPE_LIST_IMPORTS, RecipeListScreen } from '../recipe-list-screen';
   styleUrl: '../recipe-list-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: RECIPE_LIST_IMPORTS,
+  providers: RECIPE_LIST_PROVIDERS,
 })
 export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly platform = inject(Platform);

@@ -93,10 +93,21 @@ export function build(outputPath = 'www') {
     const nested = join(root, outputPath, 'browser', 'index.html');
     const indexFile = existsSync(nested) ? nested : join(root, outputPath, 'index.html');
     writeContentSecurityPolicy(indexFile, process.env.URL_API);
-    preloadFirstScreen(indexFile);
+    const firstScreen = preloadFirstScreen(indexFile);
+    const bytes = firstScreen.reduce((sum, file) => sum + statSync(join(dirname(indexFile), file)).size, 0);
+    if (bytes > FIRST_SCREEN_LAZY_BUDGET) {
+      console.error(`The first screen's lazy code is ${Math.round(bytes / 1024)} kB, over its budget of ${FIRST_SCREEN_LAZY_BUDGET / 1024} kB`);
+      return 1;
+    }
   }
   return code;
 }
+
+/**
+ * The build's own budget covers the code loaded from the start; this one covers the lazy code that
+ * the tab shell and the products tab add to it, so that a careless import there fails the build too.
+ */
+const FIRST_SCREEN_LAZY_BUDGET = 180 * 1024;
 
 /** The lazy screens every start shows: the tab shell and the products tab behind it. */
 const FIRST_SCREEN_ROUTES = ['tabs', 'tab1'];

@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { nextTask } from './core/next-task';
 import { UserService } from './core/user.service';
 
 @Component({
@@ -16,6 +17,8 @@ export class AppComponent {
       .promiseAuth()
       .catch(() => undefined);
     this.removeBootShellOnceDrawn();
+    const router = inject(Router);
+    void nextTask().then(() => router.initialNavigation());
   }
 
   /** The page paints a plain shell before the app runs; it goes once the first screen has been drawn. */

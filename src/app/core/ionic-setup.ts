@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, IonicConfig } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * Ionic's set-up for standalone apps, without the modal and popover controllers that Ionic's own
@@ -14,10 +15,13 @@ export type IonicSetup = IonicConfig & { useSetInputAPI?: boolean };
 export function provideIonic(config: IonicSetup): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       // Ionic hides custom elements that are not hydrated unless told this is the custom-elements build.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      // Its set-up runs in a step of its own, between making the app and drawing it.
+      await nextTask();
       initialize(config);
+      await nextTask();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

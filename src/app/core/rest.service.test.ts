@@ -2,6 +2,7 @@ import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
+import { cleanContentMarkup } from './content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
 import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
 import { RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
@@ -262,14 +263,22 @@ describe('RestService', () => {
   });
 
   describe('sanitizer', () => {
+    const shown = (safe: unknown) => (safe as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+
+    it('shows markup as plain text until a cleaner is handed over', () => {
+      const { rest } = setUp(false);
+      expect(shown(rest.sanitizer('<b onclick="alert(1)">Hi</b>'))).toBe('&lt;b onclick="alert(1)"&gt;Hi&lt;/b&gt;');
+    });
+
     it('keeps styles, pictures, links and frames, and removes whatever could run', () => {
       const { rest } = setUp(false);
+      rest.useContentCleaner(cleanContentMarkup);
       const safe = rest.sanitizer(
         '<p style="color:red" onclick="alert(1)">Hi<script>alert(2)</script></p>' +
           '<img src="x.png" onerror="alert(3)"><a href="javascript:alert(4)">bad</a><a href="https://zaprel.example/">ok</a>' +
           '<iframe src="https://video.example/embed/1" onload="alert(5)"></iframe>',
       );
-      const html = (safe as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+      const html = shown(safe);
       const doc = new DOMParser().parseFromString(html, 'text/html');
       expect(doc.querySelector('p')?.getAttribute('style')).toBe('color:red');
       expect(doc.querySelector('img')?.getAttribute('src')).toBe('x.png');

@@ -1,7 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
@@ -44,6 +43,7 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly dom = inject(DomSanitizer);
+  private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
   preselect_product: RecordId | null = null;
@@ -191,7 +191,19 @@ export class RestService {
    * no scripts, no event attributes, no script URLs; embedded frames are sandboxed.
    */
   sanitizer(markup: string): SafeHtml {
-    return this.dom.bypassSecurityTrustHtml(cleanContentMarkup(markup));
+    if (!this.cleaner) {
+      // No cleaner handed over yet: the markup shows as plain text, never as markup.
+      return this.dom.bypassSecurityTrustHtml(escapeMarkup(markup));
+    }
+    return this.dom.bypassSecurityTrustHtml(this.cleaner(markup));
+  }
+
+  /**
+   * The screens that show recipe content hand over the cleaner when they load: its library is kept
+   * out of the code of the first screen, which shows no recipe content.
+   */
+  useContentCleaner(clean: (markup: unknown) => string): void {
+    this.cleaner = clean;
   }
 
   private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
@@ -226,41 +238,8 @@ export class RestService {
   }
 }
 
-// The content cleaner has an instance of its own, so that its frame and link rules do not
-// reach other uses of DOMPurify in the app.
-let contentPurifier: Purifier | undefined;
-
-/** Frames from the app's own origin get no same-origin right, or their scripts could reach the app. */
-function sandboxFrames(node: Element): void {
-  if (node.tagName === 'IFRAME') {
-    const src = node.getAttribute('src') ?? '';
-    let sameOrigin = true;
-    try {
-      sameOrigin = new URL(src, window.location.href).origin === window.location.origin;
-    } catch {
-      node.removeAttribute('src');
-    }
-    node.setAttribute(
-      'sandbox',
-      sameOrigin ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation allow-popups',
-    );
-    node.setAttribute('referrerpolicy', 'no-referrer');
-    node.setAttribute('loading', 'lazy');
-  }
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-}
-
-export function cleanContentMarkup(markup: unknown): string {
-  if (!contentPurifier) {
-    contentPurifier = DOMPurify(window);
-    contentPurifier.addHook('afterSanitizeAttributes', sandboxFrames);
-  }
-  return contentPurifier.sanitize(typeof markup === 'string' ? markup : '', {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
-    FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link', 'form'],
-  });
+function escapeMarkup(markup: unknown): string {
+  const holder = document.createElement('div');
+  holder.textContent = typeof markup === 'string' ? markup : '';
+  return holder.innerHTML;
 }

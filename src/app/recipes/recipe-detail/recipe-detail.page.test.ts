@@ -35,6 +35,7 @@ async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown
     removeFavorite: vi.fn(() => favourite),
     updateNotes: vi.fn(async () => ({})),
     sanitizer: vi.fn((markup: string) => markup),
+    useContentCleaner: vi.fn(),
   };
   const user = {
     isLoggedIn: signedIn,

@@ -26,6 +26,7 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
 import { RequestFailure } from '../../core/request-failure';
+import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
 import { NotesSender } from '../notes-sender';
 import {
@@ -123,6 +124,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
 
   constructor() {
     super();
+    this.rest.useContentCleaner(cleanContentMarkup);
     addIcons({
       arrowUp,
       checkmarkCircle,

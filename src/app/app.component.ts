@@ -3,6 +3,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { nextTask } from './core/next-task';
+import { STAGED_UPGRADES } from './core/staged-upgrades';
 import { UserService } from './core/user.service';
 
 @Component({
@@ -24,10 +25,15 @@ export class AppComponent {
   /** The page paints a plain shell before the app runs; it goes once the first screen has been drawn. */
   private removeBootShellOnceDrawn(): void {
     const router = inject(Router);
+    const upgrades = inject(STAGED_UPGRADES, { optional: true });
     const subscription = router.events.subscribe((event) => {
       if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
         subscription.unsubscribe();
-        requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()));
+        // The shell stays until Ionic's elements of the first screen have come to life.
+        void (upgrades?.release() ?? Promise.resolve()).then(() => {
+          document.documentElement.classList.remove('upgrading');
+          requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()));
+        });
       }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());

@@ -16,12 +16,23 @@ function fakeRegistry() {
 }
 
 const element = HTMLElement as CustomElementConstructor;
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Steps that the test lets go one at a time. */
+function manualSteps() {
+  const waiting: (() => void)[] = [];
+  const step = () => new Promise<void>((resolve) => waiting.push(resolve));
+  const next = async () => {
+    waiting.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { step, next };
+}
 
 describe('stageUpgrades', () => {
   it('holds the kinds named until released, then defines them one per step in its own order', async () => {
     const { registry, defined } = fakeRegistry();
-    const { release } = stageUpgrades(['ion-icon', 'ion-tab-bar'], registry);
+    const { step, next } = manualSteps();
+    const { release } = stageUpgrades(['ion-icon', 'ion-tab-bar'], registry, step);
     registry.define('ion-tab-bar', element);
     registry.define('ion-app', element);
     registry.define('ion-icon', element);
@@ -30,8 +41,9 @@ describe('stageUpgrades', () => {
 
     const done = release();
     expect(defined).toEqual(['ion-app']);
-    await nextTask();
+    await next();
     expect(defined).toEqual(['ion-app', 'ion-icon']);
+    await next();
     await done;
     expect(defined).toEqual(['ion-app', 'ion-icon', 'ion-tab-bar']);
   });

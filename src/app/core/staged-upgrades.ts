@@ -36,6 +36,7 @@ type Definition = [name: string, constructor: CustomElementConstructor, options?
 export function stageUpgrades(
   names: readonly string[],
   registry: CustomElementRegistry = customElements,
+  step: () => Promise<void> = nextTask,
 ): { release: () => Promise<void> } {
   const define = registry.define.bind(registry);
   const held = new Map<string, Definition>();
@@ -61,7 +62,7 @@ export function stageUpgrades(
     (releasing ??= (async () => {
       for (const name of names) {
         if (held.has(name)) {
-          await nextTask();
+          await step();
           defineHeld(name);
         }
       }

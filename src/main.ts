@@ -1,4 +1,4 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { createApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { nextTask } from './app/core/next-task';
@@ -9,11 +9,13 @@ import { STAGED_ELEMENTS, STAGED_UPGRADES, stageUpgrades } from './app/core/stag
 const upgrades = stageUpgrades(STAGED_ELEMENTS);
 document.documentElement.classList.add('upgrading');
 
-// Loading the code and starting the app are two steps, not one long one.
+// Loading the code, making the app and drawing it are separate steps, not one long one.
 nextTask()
   .then(() =>
-    bootstrapApplication(AppComponent, {
-      providers: [...appConfig.providers, { provide: STAGED_UPGRADES, useValue: upgrades }],
-    }),
+    createApplication({ providers: [...appConfig.providers, { provide: STAGED_UPGRADES, useValue: upgrades }] }),
   )
+  .then(async (app) => {
+    await nextTask();
+    app.bootstrap(AppComponent);
+  })
   .catch((error: unknown) => console.error(error));

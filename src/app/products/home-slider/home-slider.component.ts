@@ -19,7 +19,7 @@ export const SWIPER_TAKES_OVER_MS = 2800;
 /**
  * The brand's home slides: each picture darkened, its title and, when it has one, its link.
  * The first slide is drawn at once as plain markup, dots included, exactly as Swiper shows it;
- * Swiper's code loads while the screen is idle and takes over before the first turn.
+ * Swiper's code loads a while after the first slide is drawn and takes over before the first turn.
  */
 @Component({
   selector: 'app-home-slider',

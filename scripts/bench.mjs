@@ -59,13 +59,18 @@ function compressAhead(dir) {
 function serveWeb(req, res) {
   const url = new URL(req.url ?? '/', 'http://localhost');
   if (url.pathname.startsWith('/wp-json/') || url.pathname.startsWith('/media/')) {
-    // HTTP/2 pseudo-headers go no further, nor do HTTP/1.1 connection headers come back.
+    // HTTP/2 pseudo-headers go no further, nor do HTTP/1.1 connection headers come back. The
+    // stand-in is told the address the page was reached at, so its picture addresses are that one.
+    const authority = String(req.headers[':authority'] ?? req.headers.host ?? `localhost:${WEB_PORT}`);
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !name.startsWith(':')));
+    const forwarded = { ...headers, host: authority, 'x-forwarded-host': authority, 'x-forwarded-proto': 'https' };
     const upstream = httpRequest(
-      { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: { ...headers, host: `127.0.0.1:${API_PORT}` } },
+      { host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: forwarded },
       (answer) => {
         const back = Object.fromEntries(
-          Object.entries(answer.headers).filter(([name]) => !['connection', 'keep-alive', 'transfer-encoding'].includes(name)),
+          Object.entries(answer.headers).filter(
+            ([name]) => !['connection', 'keep-alive', 'transfer-encoding'].includes(name),
+          ),
         );
         res.writeHead(answer.statusCode ?? 502, back);
         answer.pipe(res);
@@ -133,10 +138,27 @@ function localCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'zaprel-cert-'));
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  const made = spawnSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
-    '-addext', 'subjectAltName=DNS:localhost', '-keyout', key, '-out', cert,
-  ], { stdio: 'ignore' });
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
   if (made.status !== 0) {
     throw new Error('openssl could not make a certificate for the benchmark server');
   }
@@ -148,15 +170,26 @@ async function lighthouseRuns(url) {
   const chromeLauncher = await import('chrome-launcher');
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')) });
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags,
+      userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')),
+    });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       if (REPORTS) {
         mkdirSync(REPORTS, { recursive: true });
         writeFileSync(join(REPORTS, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
       }
       const audits = result.lhr.audits;
-      const scripts = (audits['network-requests'].details?.items ?? []).filter((item) => item.resourceType === 'Script');
+      const scripts = (audits['network-requests'].details?.items ?? []).filter(
+        (item) => item.resourceType === 'Script',
+      );
       runs.push({
         score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
         fcp: audits['first-contentful-paint'].numericValue,
@@ -177,11 +210,27 @@ async function lighthouseRuns(url) {
 /** Pages of ten synthetic recipes made from the demo ones, so the list can grow to 200 cards. */
 async function recipesTab(baseUrl) {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags.filter((f) => f !== '--headless=new') });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 839 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: true,
+    });
     const page = await context.newPage();
-    const demo = await (await fetch(`http://127.0.0.1:${API_PORT}/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en`)).json();
+    const demo = await (
+      await fetch(
+        `http://127.0.0.1:${API_PORT}/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en`,
+        {
+          headers: { 'x-forwarded-host': new URL(baseUrl).host, 'x-forwarded-proto': 'https' },
+        },
+      )
+    ).json();
     await page.route('**/wp-json/recetas/v1/getRecetas?**', async (route) => {
       const pageNumber = Number(new URL(route.request().url()).searchParams.get('page') ?? 1);
       const records = pageNumber > 20 ? [] : demo.map((recipe, i) => ({ ...recipe, id: pageNumber * 1000 + i }));
@@ -190,7 +239,9 @@ async function recipesTab(baseUrl) {
     await page.goto(`${baseUrl}/tabs/tab2`);
     const cards = page.locator('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card');
     await cards.nth(9).waitFor();
-    const showMore = page.locator('app-recipe-list.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Show more' });
+    const showMore = page
+      .locator('app-recipe-list.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Show more' });
     const timings = [];
     for (let shown = 10; shown < 200; shown += 10) {
       await showMore.waitFor();
@@ -199,8 +250,12 @@ async function recipesTab(baseUrl) {
         ({ button, expected }) =>
           new Promise((resolve) => {
             const started = performance.now();
-            const count = () => document.querySelectorAll('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card').length;
-            const check = () => (count() >= expected ? requestAnimationFrame(() => resolve(performance.now() - started)) : requestAnimationFrame(check));
+            const count = () =>
+              document.querySelectorAll('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card').length;
+            const check = () =>
+              count() >= expected
+                ? requestAnimationFrame(() => resolve(performance.now() - started))
+                : requestAnimationFrame(check);
             button.click();
             requestAnimationFrame(check);
           }),
@@ -220,7 +275,7 @@ async function recipesTab(baseUrl) {
 const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-'));
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www' },
+  env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www', TRUST_PROXY: '127.0.0.1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 compressAhead(www);
@@ -246,12 +301,22 @@ try {
   console.log(`\nZAPREL benchmark (Lighthouse mobile preset, median of ${RUNS} runs; products tab)\n`);
   const width = Math.max(...rows.map((row) => row[0].length));
   for (const [name, value, unit, target] of rows) {
-    console.log(`${name.padEnd(width)}  ${String(value).padStart(7)} ${unit.padEnd(2)}  ${target ? `target ${target}` : ''}`);
+    console.log(
+      `${name.padEnd(width)}  ${String(value).padStart(7)} ${unit.padEnd(2)}  ${target ? `target ${target}` : ''}`,
+    );
   }
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(
     join(root, 'bench-results', 'bench.json'),
-    JSON.stringify({ date: new Date().toISOString(), runs, medians: Object.fromEntries(rows.map(([n, v, u]) => [n, { value: v, unit: u }])) }, null, 2),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs,
+        medians: Object.fromEntries(rows.map(([n, v, u]) => [n, { value: v, unit: u }])),
+      },
+      null,
+      2,
+    ),
   );
   console.log('\nWritten to bench-results/bench.json');
 } finally {

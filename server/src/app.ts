@@ -36,6 +36,11 @@ export interface AppOptions {
   testHooks?: boolean;
   /** Origins allowed to call the API from another address (the app's development server). */
   corsOrigins?: string[];
+  /**
+   * Addresses of reverse proxies in front of the stand-in (such as "127.0.0.1") whose
+   * X-Forwarded-Proto and X-Forwarded-Host are believed for picture addresses; none by default.
+   */
+  trustProxy?: string;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -98,7 +103,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    trustProxy: false,
+    trustProxy: options.trustProxy || false,
   });
   app.register(zaprelApp, options);
   return app;

@@ -31,6 +31,7 @@ const app = buildApp({
   jwtSecret: env['JWT_SECRET'] || undefined,
   tokenTtl: env['TOKEN_TTL'] ? parseDuration(env['TOKEN_TTL']) : DEFAULT_TOKEN_TTL,
   testHooks: env['ZAPREL_TEST_HOOKS'] === '1',
+  trustProxy: env['TRUST_PROXY'] || undefined,
   logger: {
     level: env['LOG_LEVEL'] || 'info',
     redact: ['req.headers.authorization', 'req.headers.cookie'],

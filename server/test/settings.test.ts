@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { allPages, build } from './helpers.ts';
+import { allPages, build, type TestApp } from './helpers.ts';
 
 const { app } = await build();
 
@@ -27,6 +27,19 @@ interface Product {
   title: string;
   image: string;
 }
+
+describe('picture addresses behind a reverse proxy', () => {
+  const forwarded = { host: 'localhost:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example:8443' };
+  const firstPicture = async (trusted: TestApp) => {
+    const response = await trusted.app.inject({ url: '/wp-json/recetas/v1/getProductosRelacionados?lang=en', headers: forwarded });
+    return new URL(response.json<Product[]>()[0]!.image).origin;
+  };
+
+  test('follow the forwarded protocol and host of a trusted proxy only', async () => {
+    assert.equal(await firstPicture(await build({ trustProxy: '127.0.0.1' })), 'https://shop.example:8443');
+    assert.equal(await firstPicture({ app } as TestApp), 'http://localhost:8100');
+  });
+});
 
 describe('settings and products, as the cached screens read them', () => {
   test('products: about twelve {id, title, image} with served pictures, per language', async () => {

@@ -32,7 +32,7 @@ describe('picture addresses behind a reverse proxy', () => {
   const forwarded = { host: 'localhost:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example:8443' };
   const firstPicture = async (trusted: TestApp) => {
     const response = await trusted.app.inject({ url: '/wp-json/recetas/v1/getProductosRelacionados?lang=en', headers: forwarded });
-    return new URL(response.json<Product[]>()[0]!.image).origin;
+    return new URL(response.json<Product[]>()[0]?.image ?? '').origin;
   };
 
   test('follow the forwarded protocol and host of a trusted proxy only', async () => {

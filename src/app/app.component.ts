@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, Injector } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,10 +13,15 @@ import { UserService } from './core/user.service';
 })
 export class AppComponent {
   constructor() {
-    // A user who signed in earlier is signed in again; nothing stored means nobody is.
-    inject(UserService)
-      .promiseAuth()
-      .catch(() => undefined);
+    // A user who signed in earlier is signed in again; nothing stored means nobody is. In a step of
+    // its own, still before the first navigation.
+    const injector = inject(Injector);
+    void nextTask().then(() =>
+      injector
+        .get(UserService)
+        .promiseAuth()
+        .catch(() => undefined),
+    );
     this.removeBootShellOnceDrawn();
     const router = inject(Router);
     void nextTask().then(() => router.initialNavigation());

@@ -19,6 +19,7 @@ export const STAGED_ELEMENTS = [
   'ion-buttons',
   'ion-toolbar',
   'ion-header',
+  'ion-app',
 ] as const;
 
 /** The held definitions of the first screen, released by the root component once it is drawn. */

@@ -165,6 +165,13 @@ function localCertificate() {
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
+/** The scripts the start page names itself: the main script and the modulepreload links. */
+function startPageScripts() {
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:modulepreload" href="|\[')([\w.-]+\.js)/g)].map((found) => found[1]);
+  return new Set(named);
+}
+
 async function lighthouseRuns(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -199,6 +206,9 @@ async function lighthouseRuns(url) {
         cls: audits['cumulative-layout-shift'].numericValue,
         jsTransferred: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
         jsUncompressed: scripts.reduce((sum, item) => sum + (item.resourceSize ?? 0), 0),
+        jsStartPage: scripts
+          .filter((item) => START_PAGE_SCRIPTS.has(new URL(item.url).pathname.slice(1)))
+          .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       });
     } finally {
       await chrome.kill();
@@ -279,6 +289,7 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'],
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 compressAhead(www);
+const START_PAGE_SCRIPTS = startPageScripts();
 const web = createSecureServer({ ...localCertificate(), allowHTTP1: true }, serveWeb).listen(WEB_PORT, '127.0.0.1');
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
@@ -295,6 +306,7 @@ try {
     ['cumulative layout shift', Number(pick('cls').toFixed(3)), '', '0'],
     ['JavaScript transferred (first screen)', Math.round(pick('jsTransferred') / 1024), 'KB', '<= 150'],
     ['JavaScript uncompressed (first screen)', Math.round(pick('jsUncompressed') / 1024), 'KB', ''],
+    ['  of it named by index.html (main, preloads)', Math.round(pick('jsStartPage') / 1024), 'KB', ''],
     ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms', ''],
     [`JS heap of the recipes tab with ${list.cards} cards`, Math.round(list.heapBytes / 1024 / 1024), 'MB', ''],
   ];

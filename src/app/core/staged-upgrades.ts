@@ -19,6 +19,7 @@ export const STAGED_ELEMENTS = [
   'ion-buttons',
   'ion-toolbar',
   'ion-header',
+  'ion-content',
   'ion-app',
 ] as const;
 

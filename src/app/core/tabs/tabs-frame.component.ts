@@ -1,7 +1,17 @@
-import { Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import {
+  ChangeDetectorRef,
+  Component,
+  ContentChild,
+  ContentChildren,
+  inject,
+  QueryList,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { nextTask } from '../next-task';
 
 /**
  * Ionic's `ion-tabs` for router-driven tabs, built from single entry points. The packaged one
@@ -15,12 +25,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      />
+      @if (outletShown()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      }
     </div>
     <ng-content />
   `,
@@ -48,4 +60,19 @@ export class TabsFrameComponent extends IonTabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   /** No `ion-tab` children: the router drives these tabs. */
   readonly tabs = new QueryList<never>();
+
+  /**
+   * The tab's screen is drawn one step after the frame and its tab bar, so that the first drawing
+   * is two shorter steps: the router hands the screen to the outlet once the outlet is there.
+   */
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    const changes = inject(ChangeDetectorRef);
+    void nextTask().then(() => {
+      this.outletShown.set(true);
+      changes.detectChanges();
+    });
+  }
 }

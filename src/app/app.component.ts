@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, Injector } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,11 +8,23 @@ import { UserService } from './core/user.service';
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  // The outlet comes a step after the frame, so that drawing the root is two short steps.
+  template: `<ion-app>
+    @if (outletShown()) {
+      <ion-router-outlet />
+    }
+  </ion-app>`,
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
+  protected readonly outletShown = signal(false);
+
   constructor() {
+    const changes = inject(ChangeDetectorRef);
+    void nextTask().then(() => {
+      this.outletShown.set(true);
+      changes.detectChanges();
+    });
     // A user who signed in earlier is signed in again; nothing stored means nobody is. In a step of
     // its own, still before the first navigation.
     const injector = inject(Injector);

@@ -3,6 +3,7 @@ import {
   Component,
   ContentChild,
   ContentChildren,
+  DestroyRef,
   inject,
   QueryList,
   signal,
@@ -70,9 +71,13 @@ export class TabsFrameComponent extends IonTabsBase {
   constructor() {
     super(inject(NavController));
     const changes = inject(ChangeDetectorRef);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
     void nextTask().then(() => {
-      this.outletShown.set(true);
-      changes.detectChanges();
+      if (!destroyed) {
+        this.outletShown.set(true);
+        changes.detectChanges();
+      }
     });
   }
 }

@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { Component, DestroyRef, inject, Injector } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { nextTask } from './core/next-task';
+import { drawnNextStep } from './core/next-step-view';
 import { STAGED_UPGRADES } from './core/staged-upgrades';
 import { UserService } from './core/user.service';
 
@@ -17,14 +18,9 @@ import { UserService } from './core/user.service';
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
-  protected readonly outletShown = signal(false);
+  protected readonly outletShown = drawnNextStep();
 
   constructor() {
-    const changes = inject(ChangeDetectorRef);
-    void nextTask().then(() => {
-      this.outletShown.set(true);
-      changes.detectChanges();
-    });
     // A user who signed in earlier is signed in again; nothing stored means nobody is. In a step of
     // its own, still before the first navigation.
     const injector = inject(Injector);
@@ -47,10 +43,9 @@ export class AppComponent {
       if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
         subscription.unsubscribe();
         // The shell stays until Ionic's elements of the first screen have come to life.
-        void (upgrades?.release() ?? Promise.resolve()).then(() => {
-          document.documentElement.classList.remove('upgrading');
-          requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()));
-        });
+        void (upgrades?.release() ?? Promise.resolve()).then(() =>
+          requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove())),
+        );
       }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());

@@ -5,5 +5,9 @@ import { STAGED_ELEMENTS, stageUpgrades } from './staged-upgrades';
  * page stays hidden under the start shell until then. Imported first by the start script, so that
  * it holds the definitions made while the app's own code loads (`ion-app`'s among them).
  */
-export const firstScreenUpgrades = stageUpgrades(STAGED_ELEMENTS);
+const upgrades = stageUpgrades(STAGED_ELEMENTS);
 document.documentElement.classList.add('upgrading');
+
+export const firstScreenUpgrades = {
+  release: (): Promise<void> => upgrades.release().then(() => document.documentElement.classList.remove('upgrading')),
+};

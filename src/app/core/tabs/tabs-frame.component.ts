@@ -1,18 +1,8 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ContentChild,
-  ContentChildren,
-  DestroyRef,
-  inject,
-  QueryList,
-  signal,
-  ViewChild,
-} from '@angular/core';
-import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
+import { Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { nextTask } from '../next-task';
+import { drawnNextStep } from '../next-step-view';
 
 /**
  * Ionic's `ion-tabs` for router-driven tabs, built from single entry points. The packaged one
@@ -66,18 +56,5 @@ export class TabsFrameComponent extends IonTabsBase {
    * The tab's screen is drawn one step after the frame and its tab bar, so that the first drawing
    * is two shorter steps: the router hands the screen to the outlet once the outlet is there.
    */
-  protected readonly outletShown = signal(false);
-
-  constructor() {
-    super(inject(NavController));
-    const changes = inject(ChangeDetectorRef);
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-    void nextTask().then(() => {
-      if (!destroyed) {
-        this.outletShown.set(true);
-        changes.detectChanges();
-      }
-    });
-  }
+  protected readonly outletShown = drawnNextStep();
 }

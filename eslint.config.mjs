@@ -3,7 +3,18 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/**', 'www-*/**', 'node_modules/**', '.angular/**', 'test-results/**', 'android/**', 'ios/**', 'server/data/**'] },
+  {
+    ignores: [
+      'www/**',
+      'www-*/**',
+      'node_modules/**',
+      '.angular/**',
+      'test-results/**',
+      'android/**',
+      'ios/**',
+      'server/data/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

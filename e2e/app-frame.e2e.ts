@@ -1,9 +1,13 @@
 import { expect, test, toastMessages, visibleScreen } from './fixtures';
 
 const tabIcons = (page: import('@playwright/test').Page) =>
-  page.locator('ion-tab-button').evaluateAll((buttons) =>
-    buttons.map((b) => `${(b as HTMLElement & { tab?: string }).tab}:${b.querySelector('ion-icon')?.getAttribute('name')}`),
-  );
+  page
+    .locator('ion-tab-button')
+    .evaluateAll((buttons) =>
+      buttons.map(
+        (b) => `${(b as HTMLElement & { tab?: string }).tab}:${b.querySelector('ion-icon')?.getAttribute('name')}`,
+      ),
+    );
 
 test.describe('app frame', () => {
   test('starts on the products tab with the house filled and the English tab labels', async ({ page }) => {
@@ -13,7 +17,12 @@ test.describe('app frame', () => {
     for (const name of ['RECIPES', 'MY FAVORITES', 'ACCOUNT']) {
       await expect(page.getByRole('tab', { name })).toBeVisible();
     }
-    expect(await tabIcons(page)).toEqual(['tab1:home', 'tab2:book-outline', 'tab3:heart-outline', 'tab4:person-outline']);
+    expect(await tabIcons(page)).toEqual([
+      'tab1:home',
+      'tab2:book-outline',
+      'tab3:heart-outline',
+      'tab4:person-outline',
+    ]);
     await expect(page).toHaveTitle('ZAPREL');
   });
 
@@ -21,7 +30,9 @@ test.describe('app frame', () => {
     await page.goto('/tabs/tab1');
     await page.getByRole('tab', { name: 'RECIPES' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
-    await expect.poll(() => tabIcons(page)).toEqual(['tab1:home-outline', 'tab2:book', 'tab3:heart-outline', 'tab4:person-outline']);
+    await expect
+      .poll(() => tabIcons(page))
+      .toEqual(['tab1:home-outline', 'tab2:book', 'tab3:heart-outline', 'tab4:person-outline']);
   });
 
   test('reaches a tab by its path', async ({ page }) => {

@@ -14,14 +14,25 @@ export interface TestUser {
 let userCounter = 0;
 
 /** Registers a fresh user through the server's own endpoints and signs in for a token. */
-export async function registerUser(request: APIRequestContext, overrides: Partial<{ name: string; password: string }> = {}): Promise<TestUser> {
+export async function registerUser(
+  request: APIRequestContext,
+  overrides: Partial<{ name: string; password: string }> = {},
+): Promise<TestUser> {
   userCounter += 1;
   const email = `cook${Date.now()}${process.pid}${userCounter}@example.com`;
   const password = overrides.password ?? 'Secret pass 1!';
   const name = overrides.name ?? 'Ana Cocinera';
   const registered = await request.post('/wp-json/wp/v2/users/register', {
     headers: { 'Content-Type': 'application/json', content: 'application/json' },
-    data: { username: name, email, password, phone: '600111222', countyAPP: 'España', birthday: '1990-05-17', cp: '28001' },
+    data: {
+      username: name,
+      email,
+      password,
+      phone: '600111222',
+      countyAPP: 'España',
+      birthday: '1990-05-17',
+      cp: '28001',
+    },
   });
   expect(registered.ok(), await registered.text()).toBeTruthy();
   const token = await request.post('/wp-json/jwt-auth/v1/token', { multipart: { username: email, password } });
@@ -36,10 +47,10 @@ export async function openSignedIn(page: Page, user: TestUser, path = '/tabs/tab
   // asks it for a favicon that the server does not have.
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('/assets/i18n/en.json');
-  await page.evaluate(
-    (record) => localStorage.setItem('backup', JSON.stringify(record)),
-    { auth: { username: user.email }, data: user.loginResult },
-  );
+  await page.evaluate((record) => localStorage.setItem('backup', JSON.stringify(record)), {
+    auth: { username: user.email },
+    data: user.loginResult,
+  });
   await page.goto(path);
 }
 
@@ -75,7 +86,9 @@ export async function pressHardwareBack(page: Page): Promise<void> {
 
 /** The text of the toast on screen (its text lives in its shadow DOM). */
 export async function toastMessages(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
 }
 
 /**

@@ -24,7 +24,13 @@ describe('Capacitor release configuration', () => {
 
 describe('page security policy', () => {
   const scriptSrc = "script-src 'strict-dynamic' 'sha256-abc=' https: 'unsafe-inline'";
-  const directives = (policy) => Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = (policy) =>
+    Object.fromEntries(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
 
   it('keeps the build hashes for scripts and allows neither eval nor plugins', () => {
     const policy = directives(contentSecurityPolicy(scriptSrc, 'https://shop.example/wp-json/'));

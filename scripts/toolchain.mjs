@@ -96,7 +96,9 @@ export function build(outputPath = 'www') {
     const firstScreen = preloadFirstScreen(indexFile);
     const bytes = firstScreen.reduce((sum, file) => sum + statSync(join(dirname(indexFile), file)).size, 0);
     if (bytes > FIRST_SCREEN_LAZY_BUDGET) {
-      console.error(`The first screen's lazy code is ${Math.round(bytes / 1024)} kB, over its budget of ${FIRST_SCREEN_LAZY_BUDGET / 1024} kB`);
+      console.error(
+        `The first screen's lazy code is ${Math.round(bytes / 1024)} kB, over its budget of ${FIRST_SCREEN_LAZY_BUDGET / 1024} kB`,
+      );
       return 1;
     }
   }
@@ -127,7 +129,9 @@ export function preloadFirstScreen(indexFile) {
   const code = (file) => readFileSync(join(dir, file), 'utf8');
   const mainCode = code(main);
   const wanted = FIRST_SCREEN_ROUTES.map((path) => {
-    const found = mainCode.match(new RegExp(`path:[\`"']${path}[\`"'],loadComponent:\\(\\)=>import\\([\`"']\\./(chunk-[\\w-]+\\.js)`));
+    const found = mainCode.match(
+      new RegExp(`path:[\`"']${path}[\`"'],loadComponent:\\(\\)=>import\\([\`"']\\./(chunk-[\\w-]+\\.js)`),
+    );
     if (!found) {
       throw new Error(`No lazy chunk found for the route "${path}"`);
     }
@@ -191,7 +195,10 @@ export function writeContentSecurityPolicy(indexFile, urlApi) {
   if (!found) {
     throw new Error('The build wrote no script policy (autoCsp) into index.html');
   }
-  const scriptSrc = found[1].split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+  const scriptSrc = found[1]
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith('script-src'));
   const policy = contentSecurityPolicy(scriptSrc, urlApi);
   writeFileSync(indexFile, html.replace(meta, `<meta http-equiv="Content-Security-Policy" content="${policy}">`));
 }

@@ -31,7 +31,10 @@ interface Product {
 describe('picture addresses behind a reverse proxy', () => {
   const forwarded = { host: 'localhost:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example:8443' };
   const firstPicture = async (trusted: TestApp) => {
-    const response = await trusted.app.inject({ url: '/wp-json/recetas/v1/getProductosRelacionados?lang=en', headers: forwarded });
+    const response = await trusted.app.inject({
+      url: '/wp-json/recetas/v1/getProductosRelacionados?lang=en',
+      headers: forwarded,
+    });
     return new URL(response.json<Product[]>()[0]?.image ?? '').origin;
   };
 

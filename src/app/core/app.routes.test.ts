@@ -48,7 +48,10 @@ describe('route table', () => {
 
   it('redirects only the exactly empty path, never as a prefix', () => {
     const redirects = (table: Route[]): Route[] =>
-      table.flatMap((route) => [...(route.redirectTo !== undefined && route.path === '' ? [route] : []), ...redirects(route.children ?? [])]);
+      table.flatMap((route) => [
+        ...(route.redirectTo !== undefined && route.path === '' ? [route] : []),
+        ...redirects(route.children ?? []),
+      ]);
     expect(redirects(routes)).toHaveLength(2);
     expect(redirects(routes).every((route) => route.pathMatch === 'full')).toBe(true);
   });

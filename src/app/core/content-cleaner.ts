@@ -16,7 +16,9 @@ function sandboxFrames(node: Element): void {
     }
     node.setAttribute(
       'sandbox',
-      sameOrigin ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation allow-popups',
+      sameOrigin
+        ? 'allow-scripts allow-presentation'
+        : 'allow-scripts allow-same-origin allow-presentation allow-popups',
     );
     node.setAttribute('referrerpolicy', 'no-referrer');
     node.setAttribute('loading', 'lazy');

@@ -35,11 +35,20 @@ export class FailureRule {
  * The delivery rule of the cached channels: an empty list is ignored (nothing has come
  * yet), a value whose `status` is not 200 is a failure, anything else is the data.
  */
-export function deliver<T>(value: unknown, onData: (data: T) => void, onFailure: (failure: RequestFailure) => void): void {
+export function deliver<T>(
+  value: unknown,
+  onData: (data: T) => void,
+  onFailure: (failure: RequestFailure) => void,
+): void {
   if (Array.isArray(value) && value.length === 0) {
     return;
   }
-  if (typeof value === 'object' && value !== null && 'status' in value && (value as { status: unknown }).status !== 200) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    (value as { status: unknown }).status !== 200
+  ) {
     const failure = value as Partial<RequestFailure>;
     onFailure({ status: Number(failure.status) || 0, message: String(failure.message ?? ''), error: failure.error });
     return;

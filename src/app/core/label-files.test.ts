@@ -126,11 +126,7 @@ describe('label files', () => {
   });
 
   it.each([
-    [
-      'en',
-      'WELCOME_TEXT',
-      'If you have previously registered on our website www.zaprel.com, please Log In:',
-    ],
+    ['en', 'WELCOME_TEXT', 'If you have previously registered on our website www.zaprel.com, please Log In:'],
     ['en', 'INGREDIENTS', 'Ingredientes'],
     ['es', 'INGREDIENTS', 'Ingredientes'],
     ['fr', 'INGREDIENTS', 'Ingredientes'],

@@ -69,37 +69,160 @@ const filterQuery = 'page=2&categoriesIds=12,34&productsIds=5&search=tarta';
 
 // [operation, call, method, path and query, authorization: 'never' | 'when signed in' | 'always', body]
 const requests: [string, Call, string, (signedIn: boolean) => string, string, Body][] = [
-  ['getProductosRelacionados', (r) => new Promise((ok) => ok(r.getProductosRelacionados())), 'GET', () => 'recetas/v1/getProductosRelacionados?lang=es', 'never', { kind: 'none' }],
-  ['getRecetas', (r) => r.getRecetas(filters), 'GET', (s) => `recetas/v1/getRecetas?${filterQuery}&login=${s}&lang=es`, 'when signed in', { kind: 'none' }],
-  ['getRecetasFavoritas', (r) => r.getRecetasFavoritas(filters), 'GET', (s) => `recetas/v1/getRecetasFavoritas?${filterQuery}&login=${s}&lang=es`, 'always', { kind: 'none' }],
+  [
+    'getProductosRelacionados',
+    (r) => new Promise((ok) => ok(r.getProductosRelacionados())),
+    'GET',
+    () => 'recetas/v1/getProductosRelacionados?lang=es',
+    'never',
+    { kind: 'none' },
+  ],
+  [
+    'getRecetas',
+    (r) => r.getRecetas(filters),
+    'GET',
+    (s) => `recetas/v1/getRecetas?${filterQuery}&login=${s}&lang=es`,
+    'when signed in',
+    { kind: 'none' },
+  ],
+  [
+    'getRecetasFavoritas',
+    (r) => r.getRecetasFavoritas(filters),
+    'GET',
+    (s) => `recetas/v1/getRecetasFavoritas?${filterQuery}&login=${s}&lang=es`,
+    'always',
+    { kind: 'none' },
+  ],
   ['getUserData', (r) => r.getUserData(), 'GET', () => 'users/v1/getDataUser', 'always', { kind: 'none' }],
-  ['updateDataUser', (r) => r.updateDataUser(personal), 'POST', () => 'users/v1/updateDataUser', 'always', {
-    kind: 'json',
-    entries: [['display_name', 'Ana'], ['email', 'ana@example.com'], ['phone', '600'], ['countyAPP', 'Marte'], ['birthday', '1990-01-02'], ['cp', '28001']],
-  }],
-  ['updatePassword', (r) => r.updatePassword('old"one', 'new\\one', 'new\none'), 'POST', () => 'users/v1/updatePassword', 'always', {
-    kind: 'json',
-    entries: [['password', 'old"one'], ['new_password', 'new\\one'], ['re_new_password', 'new\none']],
-  }],
-  ['Login', (r) => r.Login(), 'POST', () => 'jwt-auth/v1/token', 'never', {
-    kind: 'form',
-    entries: [['username', 'ana@example.com'], ['password', 'pa"ss\\word']],
-  }],
-  ['Register', (r) => r.Register(), 'POST', () => 'wp/v2/users/register', 'never', {
-    kind: 'json',
-    entries: [['username', 'Ana "La" Cocinera'], ['email', 'ana@example.com'], ['password', 'line\nbreak\\"'], ['phone', '600'], ['countyAPP', 'Francia'], ['birthday', '1990-01-02'], ['cp', '28001']],
-  }],
-  ['ResetPassword', (r) => r.ResetPassword(), 'POST', () => 'wp/v2/users/lostpassword', 'never', { kind: 'json', entries: [['user_login', 'ana@example.com']] }],
-  ['getHomeSlider', (r) => new Promise((ok) => ok(r.getHomeSlider())), 'GET', () => 'settings_app/v1/slider?lang=es', 'never', { kind: 'none' }],
-  ['getHomeBarYellow', (r) => r.getHomeBarYellow(), 'GET', () => 'settings_app/v1/rebajas?lang=es', 'never', { kind: 'none' }],
-  ['getFilters', (r) => new Promise((ok) => ok(r.getFilters())), 'GET', () => 'settings_app/v1/filtros?lang=es', 'never', { kind: 'none' }],
+  [
+    'updateDataUser',
+    (r) => r.updateDataUser(personal),
+    'POST',
+    () => 'users/v1/updateDataUser',
+    'always',
+    {
+      kind: 'json',
+      entries: [
+        ['display_name', 'Ana'],
+        ['email', 'ana@example.com'],
+        ['phone', '600'],
+        ['countyAPP', 'Marte'],
+        ['birthday', '1990-01-02'],
+        ['cp', '28001'],
+      ],
+    },
+  ],
+  [
+    'updatePassword',
+    (r) => r.updatePassword('old"one', 'new\\one', 'new\none'),
+    'POST',
+    () => 'users/v1/updatePassword',
+    'always',
+    {
+      kind: 'json',
+      entries: [
+        ['password', 'old"one'],
+        ['new_password', 'new\\one'],
+        ['re_new_password', 'new\none'],
+      ],
+    },
+  ],
+  [
+    'Login',
+    (r) => r.Login(),
+    'POST',
+    () => 'jwt-auth/v1/token',
+    'never',
+    {
+      kind: 'form',
+      entries: [
+        ['username', 'ana@example.com'],
+        ['password', 'pa"ss\\word'],
+      ],
+    },
+  ],
+  [
+    'Register',
+    (r) => r.Register(),
+    'POST',
+    () => 'wp/v2/users/register',
+    'never',
+    {
+      kind: 'json',
+      entries: [
+        ['username', 'Ana "La" Cocinera'],
+        ['email', 'ana@example.com'],
+        ['password', 'line\nbreak\\"'],
+        ['phone', '600'],
+        ['countyAPP', 'Francia'],
+        ['birthday', '1990-01-02'],
+        ['cp', '28001'],
+      ],
+    },
+  ],
+  [
+    'ResetPassword',
+    (r) => r.ResetPassword(),
+    'POST',
+    () => 'wp/v2/users/lostpassword',
+    'never',
+    { kind: 'json', entries: [['user_login', 'ana@example.com']] },
+  ],
+  [
+    'getHomeSlider',
+    (r) => new Promise((ok) => ok(r.getHomeSlider())),
+    'GET',
+    () => 'settings_app/v1/slider?lang=es',
+    'never',
+    { kind: 'none' },
+  ],
+  [
+    'getHomeBarYellow',
+    (r) => r.getHomeBarYellow(),
+    'GET',
+    () => 'settings_app/v1/rebajas?lang=es',
+    'never',
+    { kind: 'none' },
+  ],
+  [
+    'getFilters',
+    (r) => new Promise((ok) => ok(r.getFilters())),
+    'GET',
+    () => 'settings_app/v1/filtros?lang=es',
+    'never',
+    { kind: 'none' },
+  ],
   ['getContact', (r) => r.getContact(), 'GET', () => 'settings_app/v1/contacto?lang=es', 'never', { kind: 'none' }],
-  ['addFavorite', (r) => r.addFavorite(42), 'POST', () => 'favorites/v1/addFavorite?lang=es', 'when signed in', { kind: 'form', entries: [['id', '42']] }],
-  ['removeFavorite', (r) => r.removeFavorite(42), 'POST', () => 'favorites/v1/removeFavorite?lang=es', 'when signed in', { kind: 'form', entries: [['id', '42']] }],
-  ['updateNotes', (r) => r.updateNotes(42, 'oneNEWLINEtwo#DIVIDER#three'), 'POST', () => 'notes/v1/updateNotes?lang=es', 'when signed in', {
-    kind: 'form',
-    entries: [['id', '42'], ['comment', 'oneNEWLINEtwo#DIVIDER#three']],
-  }],
+  [
+    'addFavorite',
+    (r) => r.addFavorite(42),
+    'POST',
+    () => 'favorites/v1/addFavorite?lang=es',
+    'when signed in',
+    { kind: 'form', entries: [['id', '42']] },
+  ],
+  [
+    'removeFavorite',
+    (r) => r.removeFavorite(42),
+    'POST',
+    () => 'favorites/v1/removeFavorite?lang=es',
+    'when signed in',
+    { kind: 'form', entries: [['id', '42']] },
+  ],
+  [
+    'updateNotes',
+    (r) => r.updateNotes(42, 'oneNEWLINEtwo#DIVIDER#three'),
+    'POST',
+    () => 'notes/v1/updateNotes?lang=es',
+    'when signed in',
+    {
+      kind: 'form',
+      entries: [
+        ['id', '42'],
+        ['comment', 'oneNEWLINEtwo#DIVIDER#three'],
+      ],
+    },
+  ],
 ];
 
 function bodyOf(request: HttpRequest<unknown>): Body {
@@ -142,10 +265,12 @@ describe('RestService', () => {
 
   describe('recipe query', () => {
     it('gives the two example query strings to the byte', () => {
-      expect(recipeQuery({ page: 1, categoriesIds: [12, 34], productsIds: [], search: 'tarta de queso' }, true, 'es')).toBe(
-        'page=1&categoriesIds=12,34&productsIds=&search=tarta%20de%20queso&login=true&lang=es',
+      expect(
+        recipeQuery({ page: 1, categoriesIds: [12, 34], productsIds: [], search: 'tarta de queso' }, true, 'es'),
+      ).toBe('page=1&categoriesIds=12,34&productsIds=&search=tarta%20de%20queso&login=true&lang=es');
+      expect(recipeQuery(freshRecipeFilters(), false, 'en')).toBe(
+        'page=1&categoriesIds=&productsIds=&search=&login=false&lang=en',
       );
-      expect(recipeQuery(freshRecipeFilters(), false, 'en')).toBe('page=1&categoriesIds=&productsIds=&search=&login=false&lang=en');
     });
 
     it.each([
@@ -167,7 +292,9 @@ describe('RestService', () => {
     it('hands an error answer over with its status, message and JSON body', async () => {
       const { rest, http } = setUp(true);
       const pending = rest.updatePassword('a', 'b', 'c');
-      http.expectOne(`${API}users/v1/updatePassword`).flush({ message: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
+      http
+        .expectOne(`${API}users/v1/updatePassword`)
+        .flush({ message: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
       const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
       expect(failure.status).toBe(400);
       expect(failure.message).toContain('400');
@@ -263,7 +390,8 @@ describe('RestService', () => {
   });
 
   describe('sanitizer', () => {
-    const shown = (safe: unknown) => (safe as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+    const shown = (safe: unknown) =>
+      (safe as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
 
     it('shows markup as plain text until a cleaner is handed over', () => {
       const { rest } = setUp(false);

@@ -52,5 +52,8 @@ export class SecureSessionStore extends SessionStore {
 }
 
 export function provideSessionStore() {
-  return { provide: SessionStore, useFactory: () => (isNativePlatform() ? new SecureSessionStore() : new WebSessionStore()) };
+  return {
+    provide: SessionStore,
+    useFactory: () => (isNativePlatform() ? new SecureSessionStore() : new WebSessionStore()),
+  };
 }

@@ -103,7 +103,10 @@ describe('UserService', () => {
   describe('promiseAuth', () => {
     it('restores a stored sign-in with an empty password', async () => {
       const { user, store } = setUp();
-      store.entries.set(STORED_SESSION_KEY, JSON.stringify({ auth: { username: 'ana@example.com', password: 'x' }, data: loginResult }));
+      store.entries.set(
+        STORED_SESSION_KEY,
+        JSON.stringify({ auth: { username: 'ana@example.com', password: 'x' }, data: loginResult }),
+      );
       const record = await user.promiseAuth();
       expect(record.data.token).toBe('tok.en.value');
       expect(user.isLoggedIn).toBe(true);
@@ -115,7 +118,10 @@ describe('UserService', () => {
       ['an empty store', (store: MemoryStore) => void store],
       ['a failing store', (store: MemoryStore) => (store.failReads = true)],
       ['something that is not JSON', (store: MemoryStore) => store.entries.set(STORED_SESSION_KEY, '{oops')],
-      ['a record without a token', (store: MemoryStore) => store.entries.set(STORED_SESSION_KEY, '{"auth":{"username":"a"},"data":{}}')],
+      [
+        'a record without a token',
+        (store: MemoryStore) => store.entries.set(STORED_SESSION_KEY, '{"auth":{"username":"a"},"data":{}}'),
+      ],
     ])('fails with %s and changes nothing', async (_case, prepare) => {
       const { user, store } = setUp();
       prepare(store);
@@ -179,7 +185,9 @@ describe('UserService', () => {
       await settle();
       expect(user.isLoggedIn).toBe(false);
       expect(navigation.root).toHaveBeenCalledWith('welcome');
-      expect(toasts).toEqual([{ message: 'No se ha podido cerrar sesión', cssClass: 'toast-custom-class', duration: 2000 }]);
+      expect(toasts).toEqual([
+        { message: 'No se ha podido cerrar sesión', cssClass: 'toast-custom-class', duration: 2000 },
+      ]);
     });
   });
 

@@ -70,7 +70,6 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   /** The record the form edits in place; absent until the server has answered. */
   readonly user_data = signal<PersonalData | undefined>(undefined);
 
-
   constructor() {
     super();
     addIcons({ chevronBack });

@@ -1,42 +1,33 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { delimiter } from 'node:path';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM_FLAGS, findChromium } from './scripts/chromium.cjs';
 
-const port = Number(process.env.E2E_PORT ?? 4310);
-/** The Chromium to drive: the CHROMIUM_PATH setting, else the first one on PATH. */
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = dirs.map((dir) => join(dir, name)).find((candidate) => existsSync(candidate));
-    if (found) {
-      return found;
-    }
-  }
-  return undefined;
-}
-
+const env = process.env;
+const port = Number(env['E2E_PORT'] ?? 4310);
 const chromium = findChromium();
 
 // The stand-in server gets a fresh data folder for each run; it serves the production build in www/.
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zaprel-e2e-'));
+const dataDir = env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'zaprel-e2e-'));
 
 // A build made with --output-path keeps the app in a "browser" folder inside it.
-const wwwSetting = process.env.E2E_WWW_DIR ?? 'www';
+const wwwSetting = env['E2E_WWW_DIR'] ?? 'www';
 const wwwDir = existsSync(join(wwwSetting, 'browser', 'index.html')) ? join(wwwSetting, 'browser') : wwwSetting;
+
+// The README's pictures are drawn only when asked for (npm run screenshots), so that a test run leaves
+// the tracked files as they were.
+const drawScreenshots = Boolean(env['E2E_SCREENSHOTS']);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  testMatch: drawScreenshots ? 'screenshots.e2e.ts' : '**/*.e2e.ts',
+  testIgnore: drawScreenshots ? [] : ['**/screenshots.e2e.ts'],
   outputDir: 'test-results',
   fullyParallel: true,
-  forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  forbidOnly: !!env['CI'],
+  retries: env['CI'] ? 1 : 0,
+  workers: env['E2E_WORKERS'] ? Number(env['E2E_WORKERS']) : 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
@@ -48,14 +39,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_FLAGS,
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

@@ -189,14 +189,17 @@ async function lighthouseRuns(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
+      if (!result) {
+        throw new Error('Lighthouse returned no result');
+      }
       if (REPORTS) {
         mkdirSync(REPORTS, { recursive: true });
         writeFileSync(join(REPORTS, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
       }
       const audits = result.lhr.audits;
-      const scripts = (audits['network-requests'].details?.items ?? []).filter(
-        (item) => item.resourceType === 'Script',
-      );
+      /** @typedef {{ resourceType?: string, url: string, transferSize?: number, resourceSize?: number }} Request */
+      const requests = /** @type {{ items?: Request[] } | undefined} */ (audits['network-requests'].details);
+      const scripts = (requests?.items ?? []).filter((item) => item.resourceType === 'Script');
       runs.push({
         score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
         fcp: audits['first-contentful-paint'].numericValue,
@@ -269,7 +272,7 @@ async function recipesTab(baseUrl) {
               count() >= expected
                 ? requestAnimationFrame(() => resolve(performance.now() - started))
                 : requestAnimationFrame(check);
-            button.click();
+            /** @type {HTMLElement} */ (button).click();
             requestAnimationFrame(check);
           }),
         { button: handle, expected: shown + 10 },

@@ -1,8 +1,11 @@
 // Shared steps of the project's commands: install what is missing, find the browser, run a step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_FLAGS, findChromium, onPath } from './chromium.cjs';
+
+export { CHROMIUM_FLAGS, findChromium };
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,40 +30,6 @@ export function ensurePackages() {
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     throw new Error('npm ci failed');
   }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && existsSync(candidate)) {
-      return candidate;
-    }
-  }
-  return undefined;
-}
-
-/** Headless Chromium here: no calls home, which this machine's closed network would refuse. */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-/** The Chromium to drive: the CHROMIUM_PATH setting, else the first one on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = onPath(name);
-    if (found) {
-      return found;
-    }
-  }
-  return undefined;
 }
 
 /** Installs Debian's Chromium with apt when none is found and we may (root on a Debian-like system). */

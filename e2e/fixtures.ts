@@ -60,6 +60,22 @@ export function visibleScreen(page: Page, selector: string): Locator {
 }
 
 /**
+ * The button of a recipe card that opens the recipe: the card's first button (the heart follows it).
+ * Its name is the card's whole text, title, portions and time.
+ */
+export function recipeOpener(card: Locator): Locator {
+  return card.getByRole('button').first();
+}
+
+/**
+ * The note box of the recipe detail. While Ionic's scroll assist brings a focused field into view it
+ * shows a disabled copy of it with the same name; the box the user types in is the enabled one.
+ */
+export function noteBox(detail: Locator): Locator {
+  return detail.getByRole('textbox', { name: 'Note', disabled: false });
+}
+
+/**
  * Presses the phone's hardware back button as the native shell reports it: every
  * registered handler is collected and the one of highest priority runs.
  */

@@ -1,5 +1,15 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, TestUser, toastMessages, visibleScreen } from './fixtures';
+import {
+  expect,
+  noteBox,
+  openSignedIn,
+  recipeOpener,
+  registerUser,
+  test,
+  TestUser,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * Classic script-injection payloads in every text of the server (and of the user) that the
@@ -166,9 +176,9 @@ test.describe('hostile content', () => {
 
     const detail = page.locator('ion-modal app-recipe-detail');
     for (const [index, payload] of PAYLOADS.entries()) {
-      await cards.nth(index).locator('.facts').click();
+      await recipeOpener(cards.nth(index)).click();
       await expect(detail.locator('.content p').first()).toHaveText(`Intro ${index}`);
-      expect(await textOf(detail.locator('h1.title'))).toBe(titleText(payload));
+      expect(await textOf(detail.getByRole('heading', { level: 1 }))).toBe(titleText(payload));
       expect(await textOf(detail.locator('.author b'))).toBe(`@${payload}`);
       const facts = detail.locator('.fact p');
       expect(await textOf(facts.nth(0))).toContain(payload);
@@ -435,11 +445,11 @@ test.describe('hostile content', () => {
     const cards = visibleScreen(page, 'app-recipe-list').locator('app-recipe-card');
     await expect(cards).toHaveCount(10);
     const openFirst = async () => {
-      await cards.first().locator('.facts').click();
+      await recipeOpener(cards.first()).click();
       return page.locator('ion-modal app-recipe-detail');
     };
     let detail = await openFirst();
-    const box = detail.locator('ion-textarea textarea');
+    const box = noteBox(detail);
     for (const note of notes) {
       await box.fill(note);
       await detail.getByRole('button', { name: 'Send note' }).click();

@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, openSignedIn, registerUser, test, TestUser, visibleScreen } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  openSignedIn,
+  recipeOpener,
+  registerUser,
+  test,
+  TestUser,
+  visibleScreen,
+} from './fixtures';
 
 interface ServedRecipe {
   id: number;
@@ -33,14 +42,14 @@ const filterOver = (selector: string) => async (page: Page) => {
   await recipesShown(selector)(page);
   await visibleScreen(page, selector).getByRole('button', { name: 'Filter', exact: true }).click();
   const filter = page.locator('ion-modal app-recipe-filter');
-  await filter.locator('ion-accordion ion-item[slot="header"]').first().click();
+  await filter.getByRole('button', { expanded: false }).first().click();
   await expect(filter.getByRole('checkbox').first()).toBeVisible();
 };
 
 const detailOver = (selector: string) => async (page: Page) => {
   await recipesShown(selector)(page);
-  await visibleScreen(page, selector).locator('app-recipe-card .picture').first().click();
-  await expect(page.locator('ion-modal app-recipe-detail h1.title')).toBeVisible();
+  await recipeOpener(visibleScreen(page, selector).locator('app-recipe-card').first()).click();
+  await expect(page.locator('ion-modal app-recipe-detail').getByRole('heading', { level: 1 })).toBeVisible();
 };
 
 const showing = (selector: string, text: string) => async (page: Page) => {
@@ -107,7 +116,8 @@ const userScreens: Screen[] = [
     path: '/tabs/tab2',
     ready: async (page) => {
       await detailOver('app-recipe-list')(page);
-      await expect(page.locator('ion-modal app-recipe-detail .note').first()).toBeVisible();
+      const detail = page.locator('ion-modal app-recipe-detail');
+      await expect(detail.getByRole('button', { name: 'Remove note' }).first()).toBeVisible();
     },
   },
   { name: 'favourites', path: '/tabs/tab3', ready: recipesShown('app-favourites') },

@@ -1,5 +1,15 @@
 import { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, TestUser, toastMessages, visibleScreen } from './fixtures';
+import {
+  expect,
+  noteBox,
+  openSignedIn,
+  recipeOpener,
+  registerUser,
+  test,
+  TestUser,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * Every screen that asks the server something, against every way a request can go wrong:
@@ -186,11 +196,11 @@ const detail = (page: Page) => {
   const screen = page.locator('ion-modal app-recipe-detail');
   return {
     screen,
-    title: screen.locator('h1.title'),
+    title: screen.getByRole('heading', { level: 1 }),
     add: screen.getByRole('button', { name: 'Add to favourites' }),
     remove: screen.getByRole('button', { name: 'Remove from favourites' }),
     notes: screen.locator('.note-text'),
-    noteBox: screen.locator('ion-textarea textarea'),
+    noteBox: noteBox(screen),
     back: screen.getByRole('button', { name: 'Back', exact: true }),
   };
 };
@@ -215,7 +225,7 @@ async function openRecipesSignedIn(ctx: Context): Promise<void> {
 
 async function openFirstRecipe(ctx: Context): Promise<void> {
   await openRecipesSignedIn(ctx);
-  await list(ctx.page).cards.first().locator('.facts').click();
+  await recipeOpener(list(ctx.page).cards.first()).click();
   await expect(detail(ctx.page).title).not.toBeEmpty();
 }
 
@@ -254,7 +264,7 @@ async function brokenRecordsShown(ctx: Context, selector: string): Promise<void>
   await expect(recipes.titles).toHaveText(['', '']);
   await expect(recipes.showMore).toHaveCount(0);
   // A card of such a record still opens the detail, which shows its headings with nothing under them.
-  await recipes.cards.first().locator('.open').click();
+  await recipeOpener(recipes.cards.first()).click();
   const recipe = detail(ctx.page);
   for (const heading of ['Products to prepare it', 'Ingredientes', 'Steps', 'Tips']) {
     await expect(recipe.screen.getByRole('heading', { name: heading })).toBeVisible();
@@ -687,7 +697,7 @@ const SCREENS: Screen[] = [
       },
     ],
     stillWorks: async ({ page }) => {
-      await list(page).cards.first().locator('.facts').click();
+      await recipeOpener(list(page).cards.first()).click();
       await expect(detail(page).remove).toBeVisible();
       await detail(page).back.click();
       await expect(detail(page).screen).toHaveCount(0);
@@ -812,8 +822,8 @@ const SCREENS: Screen[] = [
           await expect(filter.productSection).toBeVisible();
           const dishes = filter.categorySections.nth(1);
           await expect(dishes).toContainText('Dishes');
-          await dishes.locator('ion-item[slot="header"]').click();
-          await expect(dishes.locator('ion-checkbox')).toHaveCount(1);
+          await dishes.getByRole('button', { name: 'Dishes', exact: true }).click();
+          await expect(dishes.getByRole('checkbox')).toHaveCount(1);
         },
       },
     ],
@@ -1100,9 +1110,8 @@ const SCREENS: Screen[] = [
     ],
     stillWorks: async ({ page }) => {
       const screen = visibleScreen(page, 'app-password-change');
-      const field = screen.locator('ion-input').first();
-      await field.getByRole('button', { name: 'Show password' }).click();
-      await expect(field.locator('input')).toHaveAttribute('type', 'text');
+      await screen.getByRole('button', { name: 'Show password' }).first().click();
+      await expect(screen.getByLabel('Actual Password')).toHaveAttribute('type', 'text');
     },
   },
   infoScreen(
@@ -1244,7 +1253,7 @@ test.describe('records the server leaves incomplete', () => {
     // Without a flag the card shows the outline heart.
     await expect(card.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
 
-    await card.locator('.facts').click();
+    await recipeOpener(card).click();
     const recipe = detail(page);
     await expect(recipe.title).toHaveText('Tortilla sin datos');
     await expect(recipe.screen.locator('.content p.intro')).toHaveText('Solo el texto.');

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { APIRequestContext, Locator, Page, request as apiRequest } from '@playwright/test';
 import {
   expect,
+  noteBox,
   openSignedIn,
   pressHardwareBack,
+  recipeOpener,
   registerUser,
   test,
   TestUser,
@@ -169,13 +171,13 @@ class RecipeList {
   }
 
   card(title: string): Locator {
-    return this.cards.filter({ has: this.page.locator('.title', { hasText: title }) });
+    return this.cards.filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   async open(title: string): Promise<Locator> {
-    await this.card(title).locator('.picture').click();
+    await recipeOpener(this.card(title)).click();
     const detail = this.page.locator('ion-modal app-recipe-detail');
-    await expect(detail.locator('h1.title')).toHaveText(title);
+    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
     await expect(this.page.getByRole('dialog', { name: title }), 'the dialog is named after the recipe').toBeVisible();
     return detail;
   }
@@ -352,7 +354,7 @@ test.describe('a returning user', () => {
 
     await favourites.screen.getByRole('button', { name: 'Filter', exact: true }).click();
     const filter = page.locator('ion-modal app-recipe-filter');
-    await filter.locator('ion-accordion', { hasText: telling.group }).locator('ion-item[slot="header"]').click();
+    await filter.getByRole('button', { name: telling.group, exact: true }).click();
     await filter.getByRole('checkbox', { name: telling.category.name, exact: true }).click();
     await filter.getByRole('button', { name: 'Apply filters' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -378,7 +380,7 @@ test.describe('a returning user', () => {
     const list = new RecipeList(page);
     await list.loaded(10);
     let detail = await list.open(shownTitle(recipe));
-    await detail.locator('ion-textarea textarea').fill('Half the sugar\nand a pinch of salt');
+    await noteBox(detail).fill('Half the sugar\nand a pinch of salt');
     const saved = page.waitForResponse('**/notes/v1/updateNotes**');
     await detail.getByRole('button', { name: 'Send note' }).click();
     expect((await saved).ok()).toBeTruthy();

@@ -58,7 +58,7 @@ class ProductsHome {
     this.urgentBar = this.screen.locator('.urgent-bar');
     this.productNames = this.screen.locator('button.product-card .product-name');
     this.placeholderCards = this.screen.locator('.product-card[aria-hidden="true"]');
-    this.searchBox = this.screen.locator('ion-searchbar input');
+    this.searchBox = this.screen.getByRole('searchbox');
   }
 
   async open(): Promise<void> {

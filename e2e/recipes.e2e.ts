@@ -1,5 +1,15 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, pressHardwareBack, registerUser, test, TestUser, visibleScreen } from './fixtures';
+import {
+  expect,
+  noteBox,
+  openSignedIn,
+  pressHardwareBack,
+  recipeOpener,
+  registerUser,
+  test,
+  TestUser,
+  visibleScreen,
+} from './fixtures';
 
 /** A recipe as the stand-in serves it, as far as these tests read it. */
 interface ServedRecipe {
@@ -102,11 +112,11 @@ class RecipeList {
   }
 
   card(title: string): Locator {
-    return this.cards.filter({ has: this.page.locator('.title', { hasText: title }) });
+    return this.cards.filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
   async open(title: string): Promise<RecipeDetail> {
-    await this.card(title).locator('.facts').click();
+    await recipeOpener(this.card(title)).click();
     const detail = new RecipeDetail(this.page);
     await expect(detail.title).toHaveText(title);
     return detail;
@@ -116,7 +126,7 @@ class RecipeList {
     await this.screen.getByRole('button', { name: 'Filter', exact: true }).click();
     const filter = this.page.locator('ion-modal app-recipe-filter');
     for (const [section, row] of rows) {
-      await filter.locator('ion-accordion', { hasText: section }).locator('ion-item[slot="header"]').click();
+      await filter.getByRole('button', { name: section, exact: true }).click();
       await filter.getByRole('checkbox', { name: row }).click();
     }
     await filter.getByRole('button', { name: 'Apply filters' }).click();
@@ -135,11 +145,11 @@ class RecipeDetail {
 
   constructor(readonly page: Page) {
     this.screen = page.locator('ion-modal app-recipe-detail');
-    this.title = this.screen.locator('h1.title');
+    this.title = this.screen.getByRole('heading', { level: 1 });
     this.add = this.screen.getByRole('button', { name: 'Add to favourites' });
     this.remove = this.screen.getByRole('button', { name: 'Remove from favourites' });
     this.notes = this.screen.locator('.note .note-text');
-    this.noteBox = this.screen.locator('ion-textarea textarea');
+    this.noteBox = noteBox(this.screen);
   }
 
   async close(): Promise<void> {
@@ -258,7 +268,12 @@ test.describe('recipes tab', () => {
     await expect(screen.locator('.content figure')).toHaveAttribute('style', /text-align/);
     await expect(screen.locator('.fact').nth(0)).toHaveText(`PORTIONS ${meta.zaprel_receta_raciones[0]}`);
     await expect(screen.locator('.fact').nth(1)).toHaveText(`PREPARATION TIME ${meta.zaprel_receta_tiempo[0]} minutos`);
-    await expect(screen.locator('h2')).toHaveText(['Products to prepare it', 'Ingredientes', 'Steps', 'Tips']);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+      'Products to prepare it',
+      'Ingredientes',
+      'Steps',
+      'Tips',
+    ]);
     await expect(screen.locator('.product-title')).toHaveText(meta.zaprel_receta_relation_products.map((p) => p.title));
     await expect(screen.locator('.ingredients li')).toHaveCount(meta.zaprel_receta_ingredientes.length);
     await expect(screen.locator('.steps .number')).toHaveText(meta.zaprel_receta_pasos.map((_step, i) => `${i + 1}.`));

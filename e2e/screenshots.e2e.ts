@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, TestUser, visibleScreen } from './fixtures';
+import { expect, recipeOpener, test, TestUser, visibleScreen } from './fixtures';
 
 /**
  * The README's pictures of the main screens, at phone size, from the stand-in's demo content.
@@ -132,7 +132,7 @@ test.describe('screenshots for the README', () => {
 
     await recipes.getByRole('button', { name: 'Filter', exact: true }).click();
     const filter = page.locator('ion-modal app-recipe-filter');
-    await filter.locator('ion-accordion ion-item[slot="header"]').first().click();
+    await filter.getByRole('button', { expanded: false }).first().click();
     await expect(filter.getByRole('checkbox').first()).toBeVisible();
     await filter.getByRole('checkbox').nth(1).click();
     await expect(filter.getByRole('checkbox').nth(1)).toBeChecked();
@@ -168,7 +168,7 @@ test.describe('screenshots for the README', () => {
     await signIn(page, cook, '/tabs/tab2');
     const recipes = visibleScreen(page, 'app-recipe-list');
     await recipesShown(recipes);
-    await recipes.locator('app-recipe-card .picture').first().click();
+    await recipeOpener(recipes.locator('app-recipe-card').first()).click();
     const detail = page.locator('ion-modal app-recipe-detail');
     await expect(detail.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await shoot(page, 'recipe-detail');

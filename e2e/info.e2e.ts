@@ -230,7 +230,7 @@ test.describe('information screens', () => {
       await expect(page).toHaveURL(/\/social$/);
 
       // A tap on a row that is no link goes nowhere.
-      await screen.locator('ion-item', { hasText: 'YouTube' }).click();
+      await screen.getByText('YouTube', { exact: true }).click();
       await expect(page).toHaveURL(/\/social$/);
       expect(context.pages()).toHaveLength(2);
     });

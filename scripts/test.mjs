@@ -4,8 +4,10 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, ensureChromium, ensurePackages, root, run } from './toolchain.mjs';
 
+const installStarted = performance.now();
 ensurePackages();
 const chromium = ensureChromium();
+const installSeconds = (performance.now() - installStarted) / 1000;
 const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env['CI'] ?? 'true' };
 
 // Playwright's own tally, for the summary: a test that passed only on its retry is a fault too.
@@ -44,7 +46,7 @@ const steps = [
 ];
 
 /** @type {{ name: string, code: number, seconds: number, note?: string }[]} */
-const results = [];
+const results = [{ name: 'packages and Chromium', code: 0, seconds: installSeconds }];
 for (const { name, step, stopsOnFailure } of steps) {
   console.log(`\n=== ${name} ===`);
   const started = performance.now();

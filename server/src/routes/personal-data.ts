@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { acceptJsonOnly, checkEmail, emailKey, emailTaken } from '../auth/account-rules.ts';
 import { badRequest } from '../errors.ts';
+import { emailChangedMail } from '../mail/texts.ts';
 import { signedInUser } from '../plugins/tokens.ts';
-import { EmailTakenError } from '../repositories/users.ts';
+import { EmailTakenError, passwordOf } from '../repositories/users.ts';
 import { MESSAGE_ANSWER, PASSWORD_CHANGE_BODY, PERSONAL_DATA_ANSWER, PERSONAL_DATA_BODY } from '../schemas.ts';
-import { acceptJsonOnly, checkEmail, emailTaken } from './accounts.ts';
 
 interface PersonalData {
   display_name: string;
@@ -24,6 +26,14 @@ interface PasswordChange {
 /** The signed-in user's personal data and password. */
 export default async function personalDataRoutes(app: FastifyInstance) {
   acceptJsonOnly(app);
+
+  /**
+   * After a change of password or sign-in address, only the session that made it stays signed in (a token
+   * of an older format, without an id, is ended too, as no session can be named for it).
+   */
+  const endOtherSessions = (request: FastifyRequest, userId: number) => {
+    app.usersRepository.endOtherSessions(userId, request.sessionId ?? randomBytes(16).toString('base64url'));
+  };
 
   app.get(
     '/users/v1/getDataUser',
@@ -58,17 +68,27 @@ export default async function personalDataRoutes(app: FastifyInstance) {
       if (owner !== undefined && owner.id !== user.id) {
         throw emailTaken();
       }
+      const addressChanged = emailKey(email) !== emailKey(user.email);
       try {
-        app.usersRepository.updateProfile(user.id, {
-          displayName,
-          email,
-          phone: body.phone.trim(),
-          country: body.countyAPP,
-          birthday: body.birthday.trim(),
-          cp: body.cp.trim(),
-        });
+        app.db.transaction(() => {
+          app.usersRepository.updateProfile(user.id, {
+            displayName,
+            email,
+            phone: body.phone.trim(),
+            country: body.countyAPP,
+            birthday: body.birthday.trim(),
+            cp: body.cp.trim(),
+          });
+          if (addressChanged) {
+            endOtherSessions(request, user.id);
+            app.outboxRepository.write(emailChangedMail(user, email));
+          }
+        })();
       } catch (error) {
         throw error instanceof EmailTakenError ? emailTaken() : error;
+      }
+      if (addressChanged) {
+        request.log.info({ userId: user.id }, 'sign-in address changed; other sessions ended');
       }
       return { message: 'Your details have been saved.' };
     },
@@ -80,8 +100,7 @@ export default async function personalDataRoutes(app: FastifyInstance) {
     async (request) => {
       const user = signedInUser(request);
       const { password, new_password: newPassword, re_new_password: repeated } = request.body;
-      const current = { salt: user.password_salt, hash: user.password_hash };
-      if (!(await verifyPassword(password, current))) {
+      if (!(await app.passwords.verify(password, passwordOf(user)))) {
         throw badRequest('rest_incorrect_password', 'The current password is not correct.');
       }
       if (newPassword === '') {
@@ -90,8 +109,12 @@ export default async function personalDataRoutes(app: FastifyInstance) {
       if (newPassword !== repeated) {
         throw badRequest('rest_password_mismatch', 'The two new passwords do not match.');
       }
-      app.usersRepository.updatePassword(user.id, await hashPassword(newPassword));
-      request.log.info({ userId: user.id }, 'password changed');
+      const hash = await app.passwords.hash(newPassword);
+      app.db.transaction(() => {
+        app.usersRepository.updatePassword(user.id, hash);
+        endOtherSessions(request, user.id);
+      })();
+      request.log.info({ userId: user.id }, 'password changed; other sessions ended');
       return { message: 'Your password has been changed.' };
     },
   );

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { originOf } from '../content/origin.ts';
 import { pickLanguage } from '../demo/languages.ts';
 import { LANG_QUERY, PRODUCT_LIST_ANSWER } from '../schemas.ts';
 
@@ -8,6 +7,6 @@ export default async function productRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { lang?: string } }>(
     '/recetas/v1/getProductosRelacionados',
     { schema: { querystring: LANG_QUERY, response: { 200: PRODUCT_LIST_ANSWER } } },
-    async (request) => app.catalogue.products(pickLanguage(request.query.lang), originOf(request)),
+    async (request) => app.catalogue.products(pickLanguage(request.query.lang), app.originOf(request)),
   );
 }

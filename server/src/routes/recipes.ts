@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LocalRecipe } from '../content/catalogue.ts';
-import { originOf } from '../content/origin.ts';
 import { recipePage, recipeRecord, VISITOR_OPTIONS, type RecipeQuery } from '../content/recipe-list.ts';
 import { pickLanguage } from '../demo/languages.ts';
 import { RECIPE_LIST_ANSWER, RECIPE_LIST_QUERY } from '../schemas.ts';
@@ -36,7 +35,7 @@ export default async function recipeRoutes(app: FastifyInstance) {
       productIds: ids(query.productsIds),
       search: query.search ?? '',
     };
-    const origin = originOf(request);
+    const origin = app.originOf(request);
     return recipePage(listed, filters).map((recipe) =>
       recipeRecord(
         recipe,

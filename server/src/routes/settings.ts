@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { originOf } from '../content/origin.ts';
 import { pickLanguage } from '../demo/languages.ts';
 import { CONTACT_ANSWER, FILTERS_ANSWER, LANG_QUERY, SALES_BAR_ANSWER, SLIDES_ANSWER } from '../schemas.ts';
 
@@ -10,7 +9,7 @@ export default async function settingsRoutes(app: FastifyInstance) {
   const schema = (answer: object) => ({ querystring: LANG_QUERY, response: { 200: answer } });
 
   app.get<LangQuery>('/settings_app/v1/slider', { schema: schema(SLIDES_ANSWER) }, async (request) =>
-    app.catalogue.slides(pickLanguage(request.query.lang), originOf(request)),
+    app.catalogue.slides(pickLanguage(request.query.lang), app.originOf(request)),
   );
 
   app.get<LangQuery>('/settings_app/v1/rebajas', { schema: schema(SALES_BAR_ANSWER) }, async (request) =>

@@ -152,11 +152,7 @@ describe('recipe list (getRecetas)', () => {
       assert.match(html, /<img src="http:\/\/localhost\/media\/content\/[a-z]+\.svg" alt="[^"]+"/);
       assert.match(html, /<a href="https:\/\/www\.zaprel\.com\//);
       const frames = [...html.matchAll(/<iframe src="([^"]+)"/g)].map((match) => match[1]);
-      assert.deepEqual(
-        frames,
-        ['http://localhost/media/video.html'],
-        `${recipe.id}: the video frame is served here`,
-      );
+      assert.deepEqual(frames, ['http://localhost/media/video.html'], `${recipe.id}: the video frame is served here`);
     }
   });
 

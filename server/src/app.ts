@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ScryptCost } from './auth/passwords.ts';
@@ -7,7 +8,6 @@ import { handleError } from './plugins/error-handler.ts';
 import contentPlugin from './plugins/content.ts';
 import databasePlugin from './plugins/database.ts';
 import demoAccountPlugin from './plugins/demo-account.ts';
-import { exposed } from './plugins/expose.ts';
 import limitsPlugin, { type RateLimits } from './plugins/limits.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import tokensPlugin from './plugins/tokens.ts';
@@ -72,62 +72,68 @@ export const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
 export const BODY_LIMIT = 256 * 1024;
 
 /** The stand-in as a plugin: content, accounts and their routes under /wp-json/, the built app and the media. */
-export const zaprelApp = exposed<AppOptions>('zaprel-stand-in', async (app, options) => {
-  app.setErrorHandler(handleError);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+export const zaprelApp = fp<AppOptions>(
+  async (app, options) => {
+    app.setErrorHandler(handleError);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    });
 
-  await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'content'],
-    maxAge: 600,
-  });
+    await app.register(cors, {
+      origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'content'],
+      maxAge: 600,
+    });
 
-  app.decorate('originOf', originResolver(app, options));
+    app.decorate('originOf', originResolver(app, options));
 
-  await app.register(databasePlugin, { dataDir: options.dataDir, busyTimeout: options.busyTimeout });
-  await app.register(passwordsPlugin, {
-    ...(options.passwordCost ? { cost: options.passwordCost } : {}),
-    ...(options.hashConcurrency === undefined ? {} : { concurrency: options.hashConcurrency }),
-    ...(options.hashQueueLimit === undefined ? {} : { queueLimit: options.hashQueueLimit }),
-  });
-  await app.register(limitsPlugin, options.rateLimits ? { limits: options.rateLimits } : {});
-  await app.register(usersRepository);
-  await app.register(favoritesRepository);
-  await app.register(notesRepository);
-  await app.register(outboxRepository);
-  await app.register(tokensPlugin, {
-    dataDir: options.dataDir,
-    jwtSecret: options.jwtSecret,
-    tokenTtl: options.tokenTtl ?? DEFAULT_TOKEN_TTL,
-  });
-  await app.register(contentPlugin);
-  if (options.demoAccount === true) {
-    await app.register(demoAccountPlugin);
-  }
+    await app.register(databasePlugin, { dataDir: options.dataDir, busyTimeout: options.busyTimeout });
+    await app.register(passwordsPlugin, {
+      ...(options.passwordCost ? { cost: options.passwordCost } : {}),
+      ...(options.hashConcurrency === undefined ? {} : { concurrency: options.hashConcurrency }),
+      ...(options.hashQueueLimit === undefined ? {} : { queueLimit: options.hashQueueLimit }),
+    });
+    await app.register(limitsPlugin, options.rateLimits ? { limits: options.rateLimits } : {});
+    await app.register(usersRepository);
+    await app.register(favoritesRepository);
+    await app.register(notesRepository);
+    await app.register(outboxRepository);
+    await app.register(tokensPlugin, {
+      dataDir: options.dataDir,
+      jwtSecret: options.jwtSecret,
+      tokenTtl: options.tokenTtl ?? DEFAULT_TOKEN_TTL,
+    });
+    await app.register(contentPlugin);
+    if (options.demoAccount === true) {
+      await app.register(demoAccountPlugin);
+    }
 
-  await app.register(
-    async (api: FastifyInstance) => {
-      await api.register(productRoutes);
-      await api.register(recipeRoutes);
-      await api.register(settingsRoutes);
-      await api.register(favoriteRoutes);
-      await api.register(noteRoutes);
-      await api.register(tokenRoutes);
-      await api.register(accountRoutes);
-      await api.register(personalDataRoutes);
-    },
-    { prefix: '/wp-json' },
-  );
+    await app.register(
+      async (api: FastifyInstance) => {
+        await api.register(productRoutes);
+        await api.register(recipeRoutes);
+        await api.register(settingsRoutes);
+        await api.register(favoriteRoutes);
+        await api.register(noteRoutes);
+        await api.register(tokenRoutes);
+        await api.register(accountRoutes);
+        await api.register(personalDataRoutes);
+      },
+      { prefix: '/wp-json' },
+    );
 
-  if (options.testHooks === true) {
-    await app.register(testHookRoutes);
-  }
+    if (options.testHooks === true) {
+      await app.register(testHookRoutes);
+    }
 
-  await app.register(webPlugin, { wwwDir: resolve(options.wwwDir), mediaDir: resolve(options.mediaDir ?? MEDIA_DIR) });
-});
+    await app.register(webPlugin, {
+      wwwDir: resolve(options.wwwDir),
+      mediaDir: resolve(options.mediaDir ?? MEDIA_DIR),
+    });
+  },
+  { name: 'zaprel-stand-in', fastify: '5.x' },
+);
 
 /** A ready-to-listen (or to `inject`) instance of the stand-in. */
 export function buildApp(options: AppOptions): FastifyInstance {

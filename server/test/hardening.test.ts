@@ -5,11 +5,14 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { SignJWT, decodeJwt } from 'jose';
 import { emailKey } from '../src/auth/account-rules.ts';
 import { migrate, readMigrations } from '../src/db/migrate.ts';
 import { DEMO_ACCOUNT } from '../src/demo/account.ts';
 import { DATABASE_FILE } from '../src/plugins/database.ts';
+import tokensPlugin from '../src/plugins/tokens.ts';
+import usersRepository from '../src/repositories/users.ts';
 import { TOKEN_ISSUER } from '../src/plugins/tokens.ts';
 import { TEST_SECRET, assertRefusal, bearer, build, form, listQuery, newAccount, recipes, signIn } from './helpers.ts';
 
@@ -171,5 +174,15 @@ describe('the demo account', () => {
     await app.close();
     const again = (await build({ demoAccount: true, dataDir, wwwDir })).app;
     assert.equal(again.usersRepository.findByEmail(DEMO_ACCOUNT.email), undefined, 'only in a fresh data folder');
+  });
+});
+
+describe('plugin order', () => {
+  test('a plugin registered before what it needs fails at start, naming the missing one', async () => {
+    await assert.rejects(Fastify().register(usersRepository).ready(), /'database' of plugin 'users-repository'/);
+    await assert.rejects(
+      Fastify().register(tokensPlugin, { dataDir: tmpdir(), jwtSecret: TEST_SECRET, tokenTtl: 60 }).ready(),
+      /'users-repository' of plugin 'tokens'/,
+    );
   });
 });

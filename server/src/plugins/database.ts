@@ -1,9 +1,9 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import fp from 'fastify-plugin';
 import { emailKey } from '../auth/account-rules.ts';
 import { migrate } from '../db/migrate.ts';
-import { exposed } from './expose.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,21 +37,24 @@ function privateFile(dataDir: string): string {
 }
 
 /** Opens (or creates) the SQLite database in the data folder, brings its schema up to date, and closes it with the app. */
-export default exposed<DatabaseOptions>('database', async (app, { dataDir, busyTimeout }) => {
-  const db = new Database(privateFile(dataDir));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeout ?? DEFAULT_BUSY_TIMEOUT))}`);
-  db.function('email_key', { deterministic: true }, (email: unknown) => emailKey(String(email)));
-  const fresh = db.pragma('user_version', { simple: true }) === 0;
-  const applied = migrate(db);
-  if (applied.length > 0) {
-    app.log.info({ migrations: applied }, 'database schema updated');
-  }
-  app.decorate('db', db);
-  app.decorate('freshDatabase', fresh);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-});
+export default fp<DatabaseOptions>(
+  async (app, { dataDir, busyTimeout }) => {
+    const db = new Database(privateFile(dataDir));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeout ?? DEFAULT_BUSY_TIMEOUT))}`);
+    db.function('email_key', { deterministic: true }, (email: unknown) => emailKey(String(email)));
+    const fresh = db.pragma('user_version', { simple: true }) === 0;
+    const applied = migrate(db);
+    if (applied.length > 0) {
+      app.log.info({ migrations: applied }, 'database schema updated');
+    }
+    app.decorate('db', db);
+    app.decorate('freshDatabase', fresh);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+  },
+  { name: 'database', fastify: '5.x' },
+);

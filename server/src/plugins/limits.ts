@@ -1,8 +1,8 @@
+import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { emailKey } from '../auth/account-rules.ts';
 import { ApiError } from '../errors.ts';
-import { exposed } from './expose.ts';
 
 /** At most `max` requests in `window` milliseconds; `null` for no limit. */
 export type Limit = { max: number; window: number } | null;
@@ -69,54 +69,57 @@ const WHAT = { signIn: 'sign-in attempts', reset: 'password-reset requests', reg
  * Rate limits on sign-in, password reset and registration, counted per client address (behind a trusted
  * proxy, the forwarded one) and per account; they run after the body is read.
  */
-export default exposed<{ limits?: Partial<RateLimits> }>('limits', async (app, options) => {
-  const limits = { ...DEFAULT_RATE_LIMITS, ...options.limits };
-  await app.register(rateLimit, { global: false, hook: 'preHandler', cache: 10_000 });
+export default fp<{ limits?: Partial<RateLimits> }>(
+  async (app, options) => {
+    const limits = { ...DEFAULT_RATE_LIMITS, ...options.limits };
+    await app.register(rateLimit, { global: false, hook: 'preHandler', cache: 10_000 });
 
-  const limiter = (
-    what: keyof typeof WHAT,
-    limit: Limit,
-    keyGenerator?: (request: FastifyRequest) => string,
-  ): preHandlerAsyncHookHandler[] => {
-    if (limit === null) {
-      return [];
-    }
-    const check = app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.window,
-      ...(keyGenerator ? { keyGenerator } : {}),
+    const limiter = (
+      what: keyof typeof WHAT,
+      limit: Limit,
+      keyGenerator?: (request: FastifyRequest) => string,
+    ): preHandlerAsyncHookHandler[] => {
+      if (limit === null) {
+        return [];
+      }
+      const check = app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.window,
+        ...(keyGenerator ? { keyGenerator } : {}),
+      });
+      return [
+        async (request, reply) => {
+          if (keyGenerator !== undefined && keyGenerator(request) === '') {
+            return;
+          }
+          const result = await check(request);
+          if (!result.isAllowed && result.isExceeded) {
+            const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
+            reply.header('retry-after', String(result.ttlInSeconds));
+            throw new ApiError(
+              429,
+              'rest_too_many_requests',
+              `Too many ${WHAT[what]}: please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+            );
+          }
+        },
+      ];
+    };
+
+    app.decorate('limits', {
+      signIn: [
+        ...limiter('signIn', limits.signInPerClient),
+        ...limiter('signIn', limits.signInPerAccount, accountIn('username')),
+      ],
+      reset: [
+        ...limiter('reset', limits.resetPerClient),
+        ...limiter('reset', limits.resetPerAccount, accountIn('user_login')),
+      ],
+      registration: [
+        ...limiter('registration', limits.registrationPerClient),
+        ...limiter('registration', limits.registrationPerAccount, accountIn('email')),
+      ],
     });
-    return [
-      async (request, reply) => {
-        if (keyGenerator !== undefined && keyGenerator(request) === '') {
-          return;
-        }
-        const result = await check(request);
-        if (!result.isAllowed && result.isExceeded) {
-          const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
-          reply.header('retry-after', String(result.ttlInSeconds));
-          throw new ApiError(
-            429,
-            'rest_too_many_requests',
-            `Too many ${WHAT[what]}: please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
-          );
-        }
-      },
-    ];
-  };
-
-  app.decorate('limits', {
-    signIn: [
-      ...limiter('signIn', limits.signInPerClient),
-      ...limiter('signIn', limits.signInPerAccount, accountIn('username')),
-    ],
-    reset: [
-      ...limiter('reset', limits.resetPerClient),
-      ...limiter('reset', limits.resetPerAccount, accountIn('user_login')),
-    ],
-    registration: [
-      ...limiter('registration', limits.registrationPerClient),
-      ...limiter('registration', limits.registrationPerAccount, accountIn('email')),
-    ],
-  });
-});
+  },
+  { name: 'limits', fastify: '5.x' },
+);

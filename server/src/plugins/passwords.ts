@@ -1,5 +1,5 @@
+import fp from 'fastify-plugin';
 import { PasswordHasher, type HasherOptions } from '../auth/passwords.ts';
-import { exposed } from './expose.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,6 +8,9 @@ declare module 'fastify' {
 }
 
 /** The one password hasher of the app, whose queue every sign-in, registration and change goes through. */
-export default exposed<HasherOptions>('passwords', async (app, options) => {
-  app.decorate('passwords', new PasswordHasher(options));
-});
+export default fp<HasherOptions>(
+  async (app, options) => {
+    app.decorate('passwords', new PasswordHasher(options));
+  },
+  { name: 'passwords', fastify: '5.x' },
+);

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import { forbidden } from '../errors.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { exposed } from './expose.ts';
 
 export const SECRET_FILE = 'jwt-secret';
 export const TOKEN_ISSUER = 'zaprel-stand-in';
@@ -127,53 +127,57 @@ export function signedInUser(request: FastifyRequest): UserRow {
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+) *$/i;
 
-export default exposed<TokensOptions>('tokens', async (app, options) => {
-  const tokens = new TokenService(options.jwtSecret ?? loadOrCreateSecret(options.dataDir), options.tokenTtl);
-  app.decorate('tokens', tokens);
-  app.decorateRequest('user', null);
-  app.decorateRequest('sessionId', undefined);
+export default fp<TokensOptions>(
+  async (app, options) => {
+    const tokens = new TokenService(options.jwtSecret ?? loadOrCreateSecret(options.dataDir), options.tokenTtl);
+    app.decorate('tokens', tokens);
+    app.decorateRequest('user', null);
+    app.decorateRequest('sessionId', undefined);
 
-  /** A token of an earlier generation is still valid when it is the session that made the last change. */
-  const isCurrent = (user: UserRow, claims: TokenClaims) =>
-    user.token_version === claims.version || (claims.sessionId !== undefined && claims.sessionId === user.kept_session);
+    /** A token of an earlier generation is still valid when it is the session that made the last change. */
+    const isCurrent = (user: UserRow, claims: TokenClaims) =>
+      user.token_version === claims.version ||
+      (claims.sessionId !== undefined && claims.sessionId === user.kept_session);
 
-  async function sessionOf(header: string): Promise<{ user: UserRow; sessionId: string | undefined }> {
-    const match = BEARER.exec(header);
-    if (!match?.[1]) {
-      throw forbidden(
-        'jwt_auth_bad_auth_header',
-        'The Authorization header is not a bearer token: please sign in again.',
-      );
+    async function sessionOf(header: string): Promise<{ user: UserRow; sessionId: string | undefined }> {
+      const match = BEARER.exec(header);
+      if (!match?.[1]) {
+        throw forbidden(
+          'jwt_auth_bad_auth_header',
+          'The Authorization header is not a bearer token: please sign in again.',
+        );
+      }
+      const claims = await tokens.verify(match[1]);
+      if (claims === 'expired') {
+        throw forbidden('jwt_auth_expired_token', 'Your session has expired: please sign in again.');
+      }
+      const user = claims === 'invalid' ? undefined : app.usersRepository.findById(claims.userId);
+      if (claims === 'invalid' || user === undefined || !isCurrent(user, claims)) {
+        throw forbidden('jwt_auth_invalid_token', 'Your session is no longer valid: please sign in again.');
+      }
+      return { user, sessionId: claims.sessionId };
     }
-    const claims = await tokens.verify(match[1]);
-    if (claims === 'expired') {
-      throw forbidden('jwt_auth_expired_token', 'Your session has expired: please sign in again.');
-    }
-    const user = claims === 'invalid' ? undefined : app.usersRepository.findById(claims.userId);
-    if (claims === 'invalid' || user === undefined || !isCurrent(user, claims)) {
-      throw forbidden('jwt_auth_invalid_token', 'Your session is no longer valid: please sign in again.');
-    }
-    return { user, sessionId: claims.sessionId };
-  }
 
-  async function identify(request: FastifyRequest, header: string): Promise<void> {
-    const session = await sessionOf(header);
-    request.user = session.user;
-    request.sessionId = session.sessionId;
-  }
-
-  app.decorate('requireUser', async (request: FastifyRequest) => {
-    const header = request.headers.authorization;
-    if (header === undefined) {
-      throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+    async function identify(request: FastifyRequest, header: string): Promise<void> {
+      const session = await sessionOf(header);
+      request.user = session.user;
+      request.sessionId = session.sessionId;
     }
-    await identify(request, header);
-  });
 
-  app.decorate('identifyUser', async (request: FastifyRequest) => {
-    const header = request.headers.authorization;
-    if (header !== undefined) {
+    app.decorate('requireUser', async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header === undefined) {
+        throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+      }
       await identify(request, header);
-    }
-  });
-});
+    });
+
+    app.decorate('identifyUser', async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header !== undefined) {
+        await identify(request, header);
+      }
+    });
+  },
+  { name: 'tokens', fastify: '5.x', dependencies: ['users-repository'] },
+);

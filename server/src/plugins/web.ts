@@ -1,10 +1,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isHttps } from '../content/origin.ts';
 import { errorBody } from '../errors.ts';
-import { exposed } from './expose.ts';
 
 export interface WebOptions {
   /** The built app (index.html and its assets), served at "/". */
@@ -62,56 +62,59 @@ function policyReader(indexFile: string): () => string {
  * Serves the built app at "/" with a fallback to its index.html for the app's own routes, and the media at
  * "/media/"; any other unknown address answers a JSON 404.
  */
-export default exposed<WebOptions>('web', async (app, { wwwDir, mediaDir }) => {
-  const indexFile = join(wwwDir, 'index.html');
-  if (!existsSync(indexFile)) {
-    app.log.warn(`The app is not built (no ${indexFile}): run "npm run build"; the API works meanwhile.`);
-  }
-
-  const policy = policyReader(indexFile);
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('referrer-policy', 'no-referrer');
-    if (isHttps(app, request)) {
-      reply.header('strict-transport-security', 'max-age=31536000');
+export default fp<WebOptions>(
+  async (app, { wwwDir, mediaDir }) => {
+    const indexFile = join(wwwDir, 'index.html');
+    if (!existsSync(indexFile)) {
+      app.log.warn(`The app is not built (no ${indexFile}): run "npm run build"; the API works meanwhile.`);
     }
-    // The app's pages only: the video page under /media/ is framed by the app itself.
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !NOT_APP.test(request.url)) {
-      reply.header('content-security-policy', policy());
-      reply.header('x-frame-options', 'DENY');
-    }
-  });
 
-  await app.register(fastifyStatic, {
-    root: wwwDir,
-    prefix: '/',
-    wildcard: true,
-    dotfiles: 'ignore',
-    index: ['index.html'],
-    suppressWarning: true,
-    setHeaders: (reply, path) => {
-      if (path.endsWith('index.html')) {
-        reply.header('cache-control', 'no-cache');
+    const policy = policyReader(indexFile);
+    app.addHook('onSend', async (request, reply) => {
+      reply.header('referrer-policy', 'no-referrer');
+      if (isHttps(app, request)) {
+        reply.header('strict-transport-security', 'max-age=31536000');
       }
-    },
-  });
+      // The app's pages only: the video page under /media/ is framed by the app itself.
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html') && !NOT_APP.test(request.url)) {
+        reply.header('content-security-policy', policy());
+        reply.header('x-frame-options', 'DENY');
+      }
+    });
 
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    dotfiles: 'ignore',
-    index: false,
-    maxAge: '1h',
-  });
+    await app.register(fastifyStatic, {
+      root: wwwDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+      index: ['index.html'],
+      suppressWarning: true,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('index.html')) {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
+    });
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    if (isAppRoute(request) && existsSync(indexFile)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', wwwDir);
-    }
-    const message = isAppRoute(request)
-      ? 'The app is not built yet: run "npm run build" (or "npm start"), then reload.'
-      : 'No route was found matching the URL and request method.';
-    return reply.code(404).send(errorBody(404, 'rest_no_route', message));
-  });
-});
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      dotfiles: 'ignore',
+      index: false,
+      maxAge: '1h',
+    });
+
+    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      if (isAppRoute(request) && existsSync(indexFile)) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', wwwDir);
+      }
+      const message = isAppRoute(request)
+        ? 'The app is not built yet: run "npm run build" (or "npm start"), then reload.'
+        : 'No route was found matching the URL and request method.';
+      return reply.code(404).send(errorBody(404, 'rest_no_route', message));
+    });
+  },
+  { name: 'web', fastify: '5.x' },
+);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { exposed } from '../plugins/expose.ts';
+import fp from 'fastify-plugin';
 
 export interface OutgoingMail {
   kind: string;
@@ -57,6 +57,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('outbox-repository', async (app) => {
-  app.decorate('outboxRepository', new OutboxRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('outboxRepository', new OutboxRepository(app.db));
+  },
+  { name: 'outbox-repository', fastify: '5.x', dependencies: ['database'] },
+);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
+import fp from 'fastify-plugin';
 import { emailKey } from '../auth/account-rules.ts';
 import type { PasswordHash } from '../auth/passwords.ts';
-import { exposed } from '../plugins/expose.ts';
 
 export interface UserRow {
   id: number;
@@ -152,6 +152,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('users-repository', async (app) => {
-  app.decorate('usersRepository', new UsersRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('usersRepository', new UsersRepository(app.db));
+  },
+  { name: 'users-repository', fastify: '5.x', dependencies: ['database'] },
+);

@@ -179,9 +179,17 @@ describe('the demo account', () => {
 
 describe('plugin order', () => {
   test('a plugin registered before what it needs fails at start, naming the missing one', async () => {
-    await assert.rejects(Fastify().register(usersRepository).ready(), /'database' of plugin 'users-repository'/);
+    const start = (register: (app: ReturnType<typeof Fastify>) => unknown) => async () => {
+      const app = Fastify();
+      register(app);
+      await app.ready();
+    };
     await assert.rejects(
-      Fastify().register(tokensPlugin, { dataDir: tmpdir(), jwtSecret: TEST_SECRET, tokenTtl: 60 }).ready(),
+      start((app) => app.register(usersRepository)),
+      /'database' of plugin 'users-repository'/,
+    );
+    await assert.rejects(
+      start((app) => app.register(tokensPlugin, { dataDir: tmpdir(), jwtSecret: TEST_SECRET, tokenTtl: 60 })),
       /'users-repository' of plugin 'tokens'/,
     );
   });

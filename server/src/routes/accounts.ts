@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { acceptJsonOnly, checkEmail, emailTaken } from '../auth/account-rules.ts';
@@ -6,21 +7,12 @@ import { passwordResetMail } from '../mail/texts.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import { MESSAGE_ANSWER, PASSWORD_RESET_BODY, REGISTRATION_ANSWER, REGISTRATION_BODY } from '../schemas.ts';
 
-interface Registration {
-  username: string;
-  email: string;
-  password: string;
-  phone: string;
-  countyAPP: string;
-  birthday: string;
-  cp: string;
-}
-
 /** Registration and the password-reset mail (WordPress's user routes). */
 export default async function accountRoutes(app: FastifyInstance) {
   acceptJsonOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: Registration }>(
+  api.post(
     '/wp/v2/users/register',
     {
       schema: { body: REGISTRATION_BODY, response: { 200: REGISTRATION_ANSWER } },
@@ -54,7 +46,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { user_login: string } }>(
+  api.post(
     '/wp/v2/users/lostpassword',
     { schema: { body: PASSWORD_RESET_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.limits.reset },
     async (request) => {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -8,24 +9,10 @@ import { signedInUser } from '../plugins/tokens.ts';
 import { EmailTakenError, passwordOf } from '../repositories/users.ts';
 import { MESSAGE_ANSWER, PASSWORD_CHANGE_BODY, PERSONAL_DATA_ANSWER, PERSONAL_DATA_BODY } from '../schemas.ts';
 
-interface PersonalData {
-  display_name: string;
-  email: string;
-  phone: string;
-  countyAPP: string;
-  birthday: string;
-  cp: string;
-}
-
-interface PasswordChange {
-  password: string;
-  new_password: string;
-  re_new_password: string;
-}
-
 /** The signed-in user's personal data and password. */
 export default async function personalDataRoutes(app: FastifyInstance) {
   acceptJsonOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /**
    * After a change of password or sign-in address, only the session that made it stays signed in (a token
@@ -35,7 +22,7 @@ export default async function personalDataRoutes(app: FastifyInstance) {
     app.usersRepository.endOtherSessions(userId, request.sessionId ?? randomBytes(16).toString('base64url'));
   };
 
-  app.get(
+  api.get(
     '/users/v1/getDataUser',
     { schema: { response: { 200: PERSONAL_DATA_ANSWER } }, preHandler: app.requireUser },
     async (request) => {
@@ -52,7 +39,7 @@ export default async function personalDataRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: PersonalData }>(
+  api.post(
     '/users/v1/updateDataUser',
     { schema: { body: PERSONAL_DATA_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.requireUser },
     async (request) => {
@@ -94,7 +81,7 @@ export default async function personalDataRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: PasswordChange }>(
+  api.post(
     '/users/v1/updatePassword',
     { schema: { body: PASSWORD_CHANGE_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.requireUser },
     async (request) => {

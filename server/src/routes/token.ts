@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors.ts';
@@ -20,11 +21,12 @@ export function nicename(user: Pick<UserRow, 'display_name' | 'email'>): string 
 /** Sign-in: form fields "username" (the e-mail address) and "password"; answers the bearer token. */
 export default async function tokenRoutes(app: FastifyInstance) {
   await acceptFormDataOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Compared against when the address is unknown, so that both refusals take the same time.
   const decoy = await app.passwords.hash(randomBytes(16).toString('hex'));
 
-  app.post<{ Body: { username: string; password: string } }>(
+  api.post(
     '/jwt-auth/v1/token',
     { schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } }, preHandler: app.limits.signIn },
     async (request) => {

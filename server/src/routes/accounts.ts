@@ -1,5 +1,5 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { acceptJsonOnly, checkEmail, emailTaken } from '../auth/account-rules.ts';
 import { badRequest, notFound } from '../errors.ts';

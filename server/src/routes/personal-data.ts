@@ -1,7 +1,6 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { acceptJsonOnly, checkEmail, emailKey, emailTaken } from '../auth/account-rules.ts';
 import { badRequest } from '../errors.ts';
 import { emailChangedMail } from '../mail/texts.ts';

@@ -342,3 +342,4 @@ try {
   web.close();
   api.kill();
 }
+spawnSync(process.execPath, ['scripts/bench-server.mjs'], { cwd: root, stdio: 'inherit' });

@@ -1,10 +1,15 @@
 import { resolve } from 'node:path';
+import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ScryptCost } from './auth/passwords.ts';
+import { originResolver } from './content/origin.ts';
 import { handleError } from './plugins/error-handler.ts';
 import contentPlugin from './plugins/content.ts';
 import databasePlugin from './plugins/database.ts';
-import { exposed } from './plugins/expose.ts';
+import demoAccountPlugin from './plugins/demo-account.ts';
+import limitsPlugin, { type RateLimits } from './plugins/limits.ts';
+import passwordsPlugin from './plugins/passwords.ts';
 import tokensPlugin from './plugins/tokens.ts';
 import webPlugin from './plugins/web.ts';
 import favoritesRepository from './repositories/favorites.ts';
@@ -37,11 +42,27 @@ export interface AppOptions {
   /** Origins allowed to call the API from another address (the app's development server). */
   corsOrigins?: string[];
   /**
-   * Addresses of reverse proxies in front of the stand-in (such as "127.0.0.1") whose
-   * X-Forwarded-Proto and X-Forwarded-Host are believed for picture addresses; none by default.
+   * Addresses of reverse proxies in front of the stand-in (such as "127.0.0.1") whose X-Forwarded-For,
+   * X-Forwarded-Proto and X-Forwarded-Host are believed (client address, picture addresses); none by default.
    */
-  trustProxy?: string;
+  trustProxy?: string | undefined;
+  /** The stand-in's public address, for picture addresses; by default the listen address. */
+  publicUrl?: string | undefined;
+  /** The host name the server listens on (the default public address); "localhost" when not given. */
+  listenHost?: string | undefined;
+  /** scrypt work factors of new hashes; cheaper ones are for tests only. */
+  passwordCost?: ScryptCost;
+  /** Password hashes run at once, and how many may wait (then 503). */
+  hashConcurrency?: number;
+  hashQueueLimit?: number;
+  /** Limits on sign-in, reset and registration; the defaults are far above what a person does. */
+  rateLimits?: Partial<RateLimits>;
+  /** Milliseconds a statement waits for a lock held by another process before the request answers 503. */
+  busyTimeout?: number;
+  /** Makes the demo account in a fresh data folder. */
+  demoAccount?: boolean;
   logger?: FastifyServerOptions['logger'];
+  logController?: FastifyServerOptions['logController'];
 }
 
 export const DEFAULT_TOKEN_TTL = 7 * 24 * 60 * 60;
@@ -51,51 +72,68 @@ export const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
 export const BODY_LIMIT = 256 * 1024;
 
 /** The stand-in as a plugin: content, accounts and their routes under /wp-json/, the built app and the media. */
-export const zaprelApp = exposed<AppOptions>('zaprel-stand-in', async (app, options) => {
-  app.setErrorHandler(handleError);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+export const zaprelApp = fp<AppOptions>(
+  async (app, options) => {
+    app.setErrorHandler(handleError);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    });
 
-  await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'content'],
-    maxAge: 600,
-  });
+    await app.register(cors, {
+      origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'content'],
+      maxAge: 600,
+    });
 
-  await app.register(databasePlugin, { dataDir: options.dataDir });
-  await app.register(usersRepository);
-  await app.register(favoritesRepository);
-  await app.register(notesRepository);
-  await app.register(outboxRepository);
-  await app.register(tokensPlugin, {
-    dataDir: options.dataDir,
-    jwtSecret: options.jwtSecret,
-    tokenTtl: options.tokenTtl ?? DEFAULT_TOKEN_TTL,
-  });
-  await app.register(contentPlugin);
+    app.decorate('originOf', originResolver(app, options));
 
-  await app.register(
-    async (api: FastifyInstance) => {
-      await api.register(productRoutes);
-      await api.register(recipeRoutes);
-      await api.register(settingsRoutes);
-      await api.register(favoriteRoutes);
-      await api.register(noteRoutes);
-      await api.register(tokenRoutes);
-      await api.register(accountRoutes);
-      await api.register(personalDataRoutes);
-    },
-    { prefix: '/wp-json' },
-  );
+    await app.register(databasePlugin, { dataDir: options.dataDir, busyTimeout: options.busyTimeout });
+    await app.register(passwordsPlugin, {
+      ...(options.passwordCost ? { cost: options.passwordCost } : {}),
+      ...(options.hashConcurrency === undefined ? {} : { concurrency: options.hashConcurrency }),
+      ...(options.hashQueueLimit === undefined ? {} : { queueLimit: options.hashQueueLimit }),
+    });
+    await app.register(limitsPlugin, options.rateLimits ? { limits: options.rateLimits } : {});
+    await app.register(usersRepository);
+    await app.register(favoritesRepository);
+    await app.register(notesRepository);
+    await app.register(outboxRepository);
+    await app.register(tokensPlugin, {
+      dataDir: options.dataDir,
+      jwtSecret: options.jwtSecret,
+      tokenTtl: options.tokenTtl ?? DEFAULT_TOKEN_TTL,
+    });
+    await app.register(contentPlugin);
+    if (options.demoAccount === true) {
+      await app.register(demoAccountPlugin);
+    }
 
-  if (options.testHooks === true) {
-    await app.register(testHookRoutes);
-  }
+    await app.register(
+      async (api: FastifyInstance) => {
+        await api.register(productRoutes);
+        await api.register(recipeRoutes);
+        await api.register(settingsRoutes);
+        await api.register(favoriteRoutes);
+        await api.register(noteRoutes);
+        await api.register(tokenRoutes);
+        await api.register(accountRoutes);
+        await api.register(personalDataRoutes);
+      },
+      { prefix: '/wp-json' },
+    );
 
-  await app.register(webPlugin, { wwwDir: resolve(options.wwwDir), mediaDir: resolve(options.mediaDir ?? MEDIA_DIR) });
-});
+    if (options.testHooks === true) {
+      await app.register(testHookRoutes);
+    }
+
+    await app.register(webPlugin, {
+      wwwDir: resolve(options.wwwDir),
+      mediaDir: resolve(options.mediaDir ?? MEDIA_DIR),
+    });
+  },
+  { name: 'zaprel-stand-in', fastify: '5.x' },
+);
 
 /** A ready-to-listen (or to `inject`) instance of the stand-in. */
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -104,6 +142,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: options.trustProxy || false,
+    ...(options.logController ? { logController: options.logController } : {}),
   });
   app.register(zaprelApp, options);
   return app;

@@ -1,110 +1,79 @@
-/** JSON schemas shared by the routes: queries, bodies and the success answers. */
+import { Type, type TProperties } from 'typebox';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** JSON schemas shared by the routes: queries, bodies and the success answers; the routes' types come from them. */
+
+const text = (maxLength: number) => Type.String({ maxLength });
 
 /** A whole number written in decimal, as ids travel in forms ("1012"). */
-export const ID_TEXT = { type: 'string', pattern: '^[1-9][0-9]{0,9}$', maxLength: 10 } as const;
+export const ID_TEXT = Type.String({ pattern: '^[1-9][0-9]{0,9}$', maxLength: 10 });
 
 /** A comma list of ids, as the app sends them ("12,34"); empty for none. */
-const ID_LIST = { type: 'string', pattern: '^([0-9]{1,10}(,[0-9]{1,10})*)?$', maxLength: 2000 } as const;
+const ID_LIST = Type.String({ pattern: '^([0-9]{1,10}(,[0-9]{1,10})*)?$', maxLength: 2000 });
 
-export const LANG_QUERY = {
-  type: 'object',
-  properties: { lang: text(16) },
-} as const;
+export const LANG_QUERY = Type.Object({ lang: Type.Optional(text(16)) });
 
-export const RECIPE_LIST_QUERY = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    categoriesIds: ID_LIST,
-    productsIds: ID_LIST,
-    search: text(200),
-    login: { type: 'string', enum: ['true', 'false'] },
-    lang: text(16),
-  },
-} as const;
+export const RECIPE_LIST_QUERY = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  categoriesIds: Type.Optional(ID_LIST),
+  productsIds: Type.Optional(ID_LIST),
+  search: Type.Optional(text(200)),
+  login: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
+  lang: Type.Optional(text(16)),
+});
 
-export const RECIPE_ID_FORM = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: ID_TEXT },
-} as const;
+export const RECIPE_ID_FORM = Type.Object({ id: ID_TEXT });
 
-export const NOTES_FORM = {
-  type: 'object',
-  required: ['id', 'comment'],
-  properties: { id: ID_TEXT, comment: { type: 'string' } },
-} as const;
+export const NOTES_FORM = Type.Object({ id: ID_TEXT, comment: Type.String() });
 
-export const LOGIN_FORM = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: { username: text(320), password: text(1024) },
-} as const;
+export const LOGIN_FORM = Type.Object({ username: text(320), password: text(1024) });
 
-export const REGISTRATION_BODY = {
-  type: 'object',
-  required: ['username', 'email', 'password', 'phone', 'countyAPP', 'birthday', 'cp'],
-  properties: {
-    username: text(120),
-    email: text(254),
-    password: text(1024),
-    phone: text(40),
-    countyAPP: text(60),
-    birthday: text(32),
-    cp: text(20),
-  },
-} as const;
+export const REGISTRATION_BODY = Type.Object({
+  username: text(120),
+  email: text(254),
+  password: text(1024),
+  phone: text(40),
+  countyAPP: text(60),
+  birthday: text(32),
+  cp: text(20),
+});
 
-export const PASSWORD_RESET_BODY = {
-  type: 'object',
-  required: ['user_login'],
-  properties: { user_login: text(320) },
-} as const;
+export const PASSWORD_RESET_BODY = Type.Object({ user_login: text(320) });
 
-export const PERSONAL_DATA_BODY = {
-  type: 'object',
-  required: ['display_name', 'email', 'phone', 'countyAPP', 'birthday', 'cp'],
-  properties: {
-    display_name: text(120),
-    email: text(254),
-    phone: text(40),
-    countyAPP: text(60),
-    birthday: text(32),
-    cp: text(20),
-  },
-} as const;
+export const PERSONAL_DATA_BODY = Type.Object({
+  display_name: text(120),
+  email: text(254),
+  phone: text(40),
+  countyAPP: text(60),
+  birthday: text(32),
+  cp: text(20),
+});
 
-export const PASSWORD_CHANGE_BODY = {
-  type: 'object',
-  required: ['password', 'new_password', 're_new_password'],
-  properties: { password: text(1024), new_password: text(1024), re_new_password: text(1024) },
-} as const;
+export const PASSWORD_CHANGE_BODY = Type.Object({
+  password: text(1024),
+  new_password: text(1024),
+  re_new_password: text(1024),
+});
 
-export const OUTBOX_QUERY = {
-  type: 'object',
-  properties: { email: text(320) },
-} as const;
+export const OUTBOX_QUERY = Type.Object({ email: Type.Optional(text(320)) });
 
 // Answers
 
-const STRING = { type: 'string' } as const;
-const NUMBER = { type: 'integer' } as const;
-const STRINGS = { type: 'array', items: STRING } as const;
+const STRING = Type.String();
+const NUMBER = Type.Integer();
+const BOOLEAN = Type.Boolean();
+const STRINGS = Type.Array(STRING);
 
-const object = (properties: Record<string, unknown>) =>
-  ({ type: 'object', required: Object.keys(properties), properties }) as const;
+/** An answer object: every property present. */
+const object = <Properties extends TProperties>(properties: Properties) => Type.Object(properties);
 
 export const MESSAGE_ANSWER = object({ message: STRING });
 
 export const REGISTRATION_ANSWER = object({ message: STRING, id: NUMBER });
 
-export const FAVORITE_ANSWER = object({ message: STRING, id: NUMBER, favorite: { type: 'boolean' } });
+export const FAVORITE_ANSWER = object({ message: STRING, id: NUMBER, favorite: BOOLEAN });
 
-export const RECIPE_LIST_ANSWER = {
-  type: 'array',
-  items: object({
+export const RECIPE_LIST_ANSWER = Type.Array(
+  object({
     id: NUMBER,
     date: STRING,
     slug: STRING,
@@ -112,60 +81,48 @@ export const RECIPE_LIST_ANSWER = {
     content: object({ rendered: STRING }),
     image: STRING,
     authorDisplayName: STRING,
-    user_options: object({ zaprel_favorites_post: { type: 'boolean' }, comment: STRING }),
+    user_options: object({ zaprel_favorites_post: BOOLEAN, comment: STRING }),
     zaprel_meta_fields: object({
       zaprel_receta_raciones: STRINGS,
       zaprel_receta_tiempo: STRINGS,
-      zaprel_receta_relation_products: {
-        type: 'array',
-        items: object({ title: STRING, image: STRING, link: STRING, is_discontinued: { type: 'boolean' } }),
-      },
+      zaprel_receta_relation_products: Type.Array(
+        object({ title: STRING, image: STRING, link: STRING, is_discontinued: BOOLEAN }),
+      ),
       zaprel_receta_ingredientes: STRINGS,
       zaprel_receta_pasos: STRINGS,
       zaprel_receta_tips: STRINGS,
     }),
-    recipe_categories: { type: 'array', items: NUMBER },
-    recipe_products: { type: 'array', items: NUMBER },
+    recipe_categories: Type.Array(NUMBER),
+    recipe_products: Type.Array(NUMBER),
   }),
-} as const;
+);
 
-export const PRODUCT_LIST_ANSWER = {
-  type: 'array',
-  items: object({ id: NUMBER, title: STRING, image: STRING }),
-} as const;
+export const PRODUCT_LIST_ANSWER = Type.Array(object({ id: NUMBER, title: STRING, image: STRING }));
 
-export const SLIDES_ANSWER = {
-  type: 'array',
-  items: object({ img_id: NUMBER, img_url: STRING, title: STRING, link: STRING, link_text: STRING }),
-} as const;
+export const SLIDES_ANSWER = Type.Array(
+  object({ img_id: NUMBER, img_url: STRING, title: STRING, link: STRING, link_text: STRING }),
+);
 
 export const SALES_BAR_ANSWER = object({ active: STRING, text: STRING, urgent: STRING });
 
 export const FILTERS_ANSWER = object({
-  categoriesGroups: {
-    type: 'array',
-    items: object({ name: STRING, categories: { type: 'array', items: object({ id: NUMBER, name: STRING }) } }),
-  },
-  productosActive: { type: 'boolean' },
+  categoriesGroups: Type.Array(object({ name: STRING, categories: Type.Array(object({ id: NUMBER, name: STRING })) })),
+  productosActive: BOOLEAN,
 });
 
-export const CONTACT_ANSWER = object(
-  Object.fromEntries(
-    [
-      'title',
-      'description',
-      'horario',
-      'phone',
-      'email',
-      'privacity',
-      'terms_use',
-      'instagram',
-      'facebook',
-      'youtube',
-      'linkedin',
-    ].map((key) => [key, STRING]),
-  ),
-);
+export const CONTACT_ANSWER = object({
+  title: STRING,
+  description: STRING,
+  horario: STRING,
+  phone: STRING,
+  email: STRING,
+  privacity: STRING,
+  terms_use: STRING,
+  instagram: STRING,
+  facebook: STRING,
+  youtube: STRING,
+  linkedin: STRING,
+});
 
 export const LOGIN_ANSWER = object({
   token: STRING,

@@ -45,6 +45,25 @@ describe('registration and sign-in', () => {
     }
   });
 
+  test('forms of one address (letter case, composed or not, ß) make one account, shown as typed', async () => {
+    const cases: [string, string[]][] = [
+      [`élodie.${process.pid}@example.fr`, ['ÉLODIE', 'e\u0301lodie', 'E\u0301LODIE']],
+      [`Straße.${process.pid}@example.de`, ['STRASSE', 'strasse', 'STRAßE']],
+    ];
+    for (const [email, prefixes] of cases) {
+      const body = registration({ email });
+      assert.equal((await register(app, body)).statusCode, 200, email);
+      for (const prefix of prefixes) {
+        const form = ` ${email.replace(/^[^.]+/, prefix)} `;
+        const { code } = assertRefusal(await register(app, registration({ email: form })), 400, form);
+        assert.equal(code, 'rest_existing_user_email', form);
+        const signedIn = await signIn(app, form, body['password'] ?? '');
+        assert.equal(signedIn.statusCode, 200, `${form} signs in`);
+        assert.equal(signedIn.json().user_email, email, 'the address as typed at registration');
+      }
+    }
+  });
+
   test('registration refusals are 400 with a message to show', async () => {
     const taken = registration();
     assert.equal((await register(app, taken)).statusCode, 200);
@@ -136,6 +155,51 @@ describe('personal data', () => {
   });
 });
 
+describe('sign-in address change', () => {
+  const update = (headers: Record<string, string>, body: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/wp-json/users/v1/updateDataUser',
+      headers: { ...headers, ...json(body).headers },
+      payload: json(body).payload,
+    });
+  const details = (email: string) => ({
+    display_name: 'Ana',
+    email,
+    phone: '',
+    countyAPP: 'España',
+    birthday: '',
+    cp: '',
+  });
+
+  test('ends every other session, keeps the one that made it, and tells the old address', async () => {
+    const account = await newAccount(app);
+    const other = bearer((await signIn(app, account.email, account.password)).json<{ token: string }>().token);
+    const newEmail = `moved.${account.email}`;
+    assert.equal((await update(account.headers, details(newEmail))).statusCode, 200);
+
+    assert.equal((await personalData(account.headers)).statusCode, 200, 'the session that changed it');
+    assertRefusal(await personalData(other), 403, 'another session');
+    assertRefusal(await update(other, details('thief@example.com')), 403, 'the other session cannot change it back');
+    const mails = (await app.inject({ url: `/__test__/outbox?email=${encodeURIComponent(account.email)}` })).json<
+      { kind: string; body: string }[]
+    >();
+    assert.deepEqual(
+      mails.map((mail) => mail.kind),
+      ['email-changed'],
+    );
+    assert.ok(mails[0]?.body.includes(newEmail));
+  });
+
+  test('saving the other details, or the same address in other letters, keeps every session', async () => {
+    const account = await newAccount(app);
+    const other = bearer((await signIn(app, account.email, account.password)).json<{ token: string }>().token);
+    assert.equal((await update(account.headers, details(account.email.toUpperCase()))).statusCode, 200);
+    assert.equal((await personalData(other)).statusCode, 200);
+    assert.equal((await personalData(account.headers)).json().user_email, account.email.toUpperCase(), 'as typed');
+  });
+});
+
 describe('password change', () => {
   const change = (headers: Record<string, string>, body: Record<string, string>) =>
     app.inject({
@@ -158,8 +222,9 @@ describe('password change', () => {
     }
   });
 
-  test('changes it: the new password signs in, the old one not, and the token stays valid', async () => {
+  test('changes it: the new password signs in, the old one not; only the session that changed it goes on', async () => {
     const account = await newAccount(app);
+    const other = (await signIn(app, account.email, account.password)).json<{ token: string }>().token;
     const newPassword = 'un "nuevo" \\ secreto';
     const changed = await change(account.headers, {
       password: account.password,
@@ -170,7 +235,9 @@ describe('password change', () => {
     assert.equal(typeof changed.json().message, 'string');
     assert.equal((await signIn(app, account.email, newPassword)).statusCode, 200);
     assert.equal((await signIn(app, account.email, account.password)).statusCode, 403);
-    assert.equal((await personalData(account.headers)).statusCode, 200);
+    assert.equal((await personalData(account.headers)).statusCode, 200, 'the session that changed it');
+    const { code } = assertRefusal(await personalData(bearer(other)), 403, 'another session');
+    assert.equal(code, 'jwt_auth_invalid_token');
   });
 });
 

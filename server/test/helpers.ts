@@ -8,6 +8,9 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 
 export const TEST_SECRET = 'a-test-signing-secret-long-enough-for-hs256-0123456789';
 
+/** Far cheaper than the production work factors, so that the many accounts of the tests are made fast. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
 export const INDEX_HTML =
   '<!doctype html><html lang="en"><head><title>ZAPREL Recipes</title></head><body></body></html>';
 
@@ -29,7 +32,14 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestApp>
   mkdirSync(wwwDir);
   writeFileSync(join(wwwDir, 'index.html'), INDEX_HTML);
   writeFileSync(join(wwwDir, 'main.js'), 'console.log("app");\n');
-  const app = buildApp({ dataDir, wwwDir, jwtSecret: TEST_SECRET, testHooks: true, ...options });
+  const app = buildApp({
+    dataDir,
+    wwwDir,
+    jwtSecret: TEST_SECRET,
+    testHooks: true,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
   await app.ready();
   after(async () => {
     await app.close();

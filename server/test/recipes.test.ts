@@ -26,7 +26,7 @@ describe('recipe list (getRecetas)', () => {
     assert.equal(typeof first.id, 'number');
     assert.equal(typeof first.title.rendered, 'string');
     assert.equal(typeof first.content.rendered, 'string');
-    assert.match(first.image, /^http:\/\/localhost:80\/media\/recipes\/[a-z-]+\.svg$/);
+    assert.match(first.image, /^http:\/\/localhost\/media\/recipes\/[a-z-]+\.svg$/);
     assert.equal(typeof first.authorDisplayName, 'string');
     assert.deepEqual(first.user_options, { zaprel_favorites_post: false, comment: '' });
     const meta = first.zaprel_meta_fields;
@@ -128,7 +128,7 @@ describe('recipe list (getRecetas)', () => {
         assert.ok(product);
         assert.ok(product.is_discontinued || titles.get(id) === product.title, `${recipe.id}: product ${id} on sale`);
         assert.match(product.link, /^https:\/\/www\.zaprel\.com\//);
-        assert.match(product.image, /^http:\/\/localhost:80\/media\/products\//);
+        assert.match(product.image, /^http:\/\/localhost\/media\/products\//);
       });
     }
     assert.ok(
@@ -149,25 +149,23 @@ describe('recipe list (getRecetas)', () => {
     for (const recipe of everything) {
       const html = recipe.content.rendered;
       assert.match(html, /<p>/);
-      assert.match(html, /<img src="http:\/\/localhost:80\/media\/content\/[a-z]+\.svg" alt="[^"]+"/);
+      assert.match(html, /<img src="http:\/\/localhost\/media\/content\/[a-z]+\.svg" alt="[^"]+"/);
       assert.match(html, /<a href="https:\/\/www\.zaprel\.com\//);
       const frames = [...html.matchAll(/<iframe src="([^"]+)"/g)].map((match) => match[1]);
-      assert.deepEqual(
-        frames,
-        ['http://localhost:80/media/video.html'],
-        `${recipe.id}: the video frame is served here`,
-      );
+      assert.deepEqual(frames, ['http://localhost/media/video.html'], `${recipe.id}: the video frame is served here`);
     }
   });
 
-  test('picture addresses follow the host the app reached the stand-in at', async () => {
-    const [first] = await recipes(app, {}, { host: '192.168.1.20:8100' });
-    assert.ok(first);
-    assert.match(first.image, /^http:\/\/192\.168\.1\.20:8100\/media\/recipes\//);
-    assert.match(first.content.rendered, /src="http:\/\/192\.168\.1\.20:8100\/media\/video\.html"/);
-    const [odd] = await recipes(app, {}, { host: 'evil.example"><script>' });
-    assert.ok(odd);
-    assert.match(odd.image, /^http:\/\/localhost\/media\//, 'a Host header that is no host name is not echoed');
+  test('a Host header sent by the client never reaches a picture address', async () => {
+    const configured = (await build({ publicUrl: 'https://recipes.example:8443/' })).app;
+    for (const host of ['evil.example', '192.168.1.20:8100', 'evil.example"><script>']) {
+      const [first] = await recipes(app, {}, { host });
+      assert.ok(first);
+      assert.match(first.image, /^http:\/\/localhost\/media\/recipes\//, host);
+      assert.match(first.content.rendered, /src="http:\/\/localhost\/media\/video\.html"/, host);
+      const [own] = await recipes(configured, {}, { host, 'x-forwarded-host': host });
+      assert.match(own?.image ?? '', /^https:\/\/recipes\.example:8443\/media\/recipes\//, host);
+    }
   });
 
   test('unparsable pages and ids are refused with 400', async () => {

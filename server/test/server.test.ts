@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 
 const SERVER = resolve(import.meta.dirname, '..', 'src', 'server.ts');
 
-test('server.ts reads its settings, creates a fresh data folder, prints its address and stops on SIGTERM', async () => {
+test('server.ts reads its settings, creates a fresh data folder with the demo account, prints the address last and once, and stops on SIGTERM', async () => {
   const root = mkdtempSync(join(tmpdir(), 'zaprel-server-process-'));
   after(() => rmSync(root, { recursive: true, force: true }));
   const dataDir = join(root, 'not', 'there', 'yet');
@@ -27,8 +27,8 @@ test('server.ts reads its settings, creates a fresh data folder, prints its addr
   });
   const exited = new Promise<number | null>((done) => child.on('exit', done));
 
+  let output = '';
   const address = await new Promise<string>((done, fail) => {
-    let output = '';
     const timer = setTimeout(() => fail(new Error(`no address printed: ${output}`)), 20_000);
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -50,6 +50,10 @@ test('server.ts reads its settings, creates a fresh data folder, prints its addr
     assert.equal((await fetch(`${address}__test__/outbox`)).status, 200, 'test hooks on with ZAPREL_TEST_HOOKS=1');
     assert.ok(existsSync(join(dataDir, 'zaprel.sqlite')), 'database created');
     assert.ok(existsSync(join(dataDir, 'jwt-secret')), 'secret generated when JWT_SECRET is empty');
+    const lines = output.trim().split('\n');
+    assert.match(lines.at(-1) ?? '', /^ZAPREL stand-in server: http:/, 'the address line is the last one');
+    assert.equal(lines.filter((line) => line.includes('stand-in server:')).length, 1, 'printed once');
+    assert.ok(lines.includes('Demo account: demo@example.com   password: zaprel-demo'), output);
   } finally {
     child.kill('SIGTERM');
   }

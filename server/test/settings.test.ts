@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { allPages, build, type TestApp } from './helpers.ts';
 
-const { app } = await build();
+const { app } = await build({ publicUrl: 'http://localhost:8100' });
 
 const LANGUAGES = ['en', 'es', 'de', 'fr', 'it', 'pt'];
 const get = async <T>(path: string, lang = 'en', host = 'localhost:8100') => {
@@ -29,7 +29,7 @@ interface Product {
 }
 
 describe('picture addresses behind a reverse proxy', () => {
-  const forwarded = { host: 'localhost:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example:8443' };
+  const forwarded = { host: 'evil.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example:8443' };
   const firstPicture = async (trusted: TestApp) => {
     const response = await trusted.app.inject({
       url: '/wp-json/recetas/v1/getProductosRelacionados?lang=en',
@@ -38,8 +38,10 @@ describe('picture addresses behind a reverse proxy', () => {
     return new URL(response.json<Product[]>()[0]?.image ?? '').origin;
   };
 
-  test('follow the forwarded protocol and host of a trusted proxy only', async () => {
+  test('follow the forwarded protocol and host of a trusted proxy only, and PUBLIC_URL before all', async () => {
     assert.equal(await firstPicture(await build({ trustProxy: '127.0.0.1' })), 'https://shop.example:8443');
+    assert.equal(await firstPicture(await build({ trustProxy: '10.0.0.0/8' })), 'http://localhost', 'untrusted');
+    assert.equal(await firstPicture(await build()), 'http://localhost', 'no proxy: the listen address');
     assert.equal(await firstPicture({ app } as TestApp), 'http://localhost:8100');
   });
 });

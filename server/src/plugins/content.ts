@@ -1,5 +1,5 @@
+import fp from 'fastify-plugin';
 import { Catalogue } from '../content/catalogue.ts';
-import { exposed } from './expose.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,6 +8,9 @@ declare module 'fastify' {
 }
 
 /** The demo content, composed once at start. */
-export default exposed('content', async (app) => {
-  app.decorate('catalogue', new Catalogue());
-});
+export default fp(
+  async (app) => {
+    app.decorate('catalogue', new Catalogue());
+  },
+  { name: 'content', fastify: '5.x' },
+);

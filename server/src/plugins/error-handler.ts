@@ -54,6 +54,10 @@ const CODES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'rest_unsupported_media_type',
 };
 
+/** better-sqlite3's error when the busy time-out ran out on a lock held by another connection. */
+const isDatabaseBusy = (error: { code?: unknown }) =>
+  typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+
 /**
  * The one error handler: every refusal answers `{ code, message, data: { status } }`. Validation errors give
  * a readable message; other client errors a fixed message per status; anything else is logged and hidden.
@@ -71,6 +75,19 @@ export function handleError(
     return reply
       .code(400)
       .send(errorBody(400, 'rest_invalid_param', validationMessage(error.validation[0], error.validationContext)));
+  }
+  if (isDatabaseBusy(error)) {
+    request.log.warn({ code: error.code }, 'database locked by another process');
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .send(
+        errorBody(
+          503,
+          'rest_database_busy',
+          'The server is busy right now and could not save or read your data: please try again in a moment.',
+        ),
+      );
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

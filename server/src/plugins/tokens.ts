@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import { forbidden } from '../errors.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { exposed } from './expose.ts';
 
 export const SECRET_FILE = 'jwt-secret';
 export const TOKEN_ISSUER = 'zaprel-stand-in';
@@ -46,6 +46,8 @@ export function loadOrCreateSecret(dataDir: string): string {
 export interface TokenClaims {
   userId: number;
   version: number;
+  /** The token's own id ("jti"), which names the session it opened. */
+  sessionId: string | undefined;
 }
 
 /** Issues and checks the bearer tokens (JWT, HS256). */
@@ -69,6 +71,7 @@ export class TokenService {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ ver: user.token_version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomBytes(16).toString('base64url'))
       .setIssuer(TOKEN_ISSUER)
       .setSubject(String(user.id))
       .setIssuedAt(now)
@@ -76,16 +79,23 @@ export class TokenService {
       .sign(this.key);
   }
 
-  /** The claims of a valid token; 'expired' or 'invalid' otherwise (bad signature, algorithm, shape...). */
+  /**
+   * The claims of a valid token; 'expired' or 'invalid' otherwise (bad signature, algorithm, shape, no
+   * expiry...).
+   */
   async verify(token: string): Promise<TokenClaims | 'expired' | 'invalid'> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: TOKEN_ISSUER });
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: TOKEN_ISSUER,
+        requiredClaims: ['exp', 'sub'],
+      });
       const userId = Number(payload.sub);
       const version = payload['ver'];
       if (!/^[1-9]\d{0,15}$/.test(payload.sub ?? '') || typeof version !== 'number' || !Number.isInteger(version)) {
         return 'invalid';
       }
-      return { userId, version };
+      return { userId, version, sessionId: typeof payload.jti === 'string' ? payload.jti : undefined };
     } catch (error) {
       return error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid';
     }
@@ -102,6 +112,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The session (token id) the request was made in; undefined for visitors and for older tokens. */
+    sessionId: string | undefined;
   }
 }
 
@@ -115,40 +127,57 @@ export function signedInUser(request: FastifyRequest): UserRow {
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+) *$/i;
 
-export default exposed<TokensOptions>('tokens', async (app, options) => {
-  const tokens = new TokenService(options.jwtSecret ?? loadOrCreateSecret(options.dataDir), options.tokenTtl);
-  app.decorate('tokens', tokens);
-  app.decorateRequest('user', null);
+export default fp<TokensOptions>(
+  async (app, options) => {
+    const tokens = new TokenService(options.jwtSecret ?? loadOrCreateSecret(options.dataDir), options.tokenTtl);
+    app.decorate('tokens', tokens);
+    app.decorateRequest('user', null);
+    app.decorateRequest('sessionId', undefined);
 
-  async function userOf(header: string): Promise<UserRow> {
-    const match = BEARER.exec(header);
-    if (!match?.[1]) {
-      throw forbidden(
-        'jwt_auth_bad_auth_header',
-        'The Authorization header is not a bearer token: please sign in again.',
-      );
-    }
-    const claims = await tokens.verify(match[1]);
-    if (claims === 'expired') {
-      throw forbidden('jwt_auth_expired_token', 'Your session has expired: please sign in again.');
-    }
-    const user = claims === 'invalid' ? undefined : app.usersRepository.findById(claims.userId);
-    if (claims === 'invalid' || user === undefined || user.token_version !== claims.version) {
-      throw forbidden('jwt_auth_invalid_token', 'Your session is no longer valid: please sign in again.');
-    }
-    return user;
-  }
+    /** A token of an earlier generation is still valid when it is the session that made the last change. */
+    const isCurrent = (user: UserRow, claims: TokenClaims) =>
+      user.token_version === claims.version ||
+      (claims.sessionId !== undefined && claims.sessionId === user.kept_session);
 
-  app.decorate('requireUser', async (request: FastifyRequest) => {
-    const header = request.headers.authorization;
-    if (header === undefined) {
-      throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+    async function sessionOf(header: string): Promise<{ user: UserRow; sessionId: string | undefined }> {
+      const match = BEARER.exec(header);
+      if (!match?.[1]) {
+        throw forbidden(
+          'jwt_auth_bad_auth_header',
+          'The Authorization header is not a bearer token: please sign in again.',
+        );
+      }
+      const claims = await tokens.verify(match[1]);
+      if (claims === 'expired') {
+        throw forbidden('jwt_auth_expired_token', 'Your session has expired: please sign in again.');
+      }
+      const user = claims === 'invalid' ? undefined : app.usersRepository.findById(claims.userId);
+      if (claims === 'invalid' || user === undefined || !isCurrent(user, claims)) {
+        throw forbidden('jwt_auth_invalid_token', 'Your session is no longer valid: please sign in again.');
+      }
+      return { user, sessionId: claims.sessionId };
     }
-    request.user = await userOf(header);
-  });
 
-  app.decorate('identifyUser', async (request: FastifyRequest) => {
-    const header = request.headers.authorization;
-    request.user = header === undefined ? null : await userOf(header);
-  });
-});
+    async function identify(request: FastifyRequest, header: string): Promise<void> {
+      const session = await sessionOf(header);
+      request.user = session.user;
+      request.sessionId = session.sessionId;
+    }
+
+    app.decorate('requireUser', async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header === undefined) {
+        throw forbidden('jwt_auth_no_auth_header', 'You need to be signed in to do this.');
+      }
+      await identify(request, header);
+    });
+
+    app.decorate('identifyUser', async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header !== undefined) {
+        await identify(request, header);
+      }
+    });
+  },
+  { name: 'tokens', fastify: '5.x', dependencies: ['users-repository'] },
+);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { exposed } from '../plugins/expose.ts';
+import fp from 'fastify-plugin';
 
 export class FavoritesRepository {
   private readonly insert;
@@ -39,6 +39,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('favorites-repository', async (app) => {
-  app.decorate('favoritesRepository', new FavoritesRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('favoritesRepository', new FavoritesRepository(app.db));
+  },
+  { name: 'favorites-repository', fastify: '5.x', dependencies: ['database'] },
+);

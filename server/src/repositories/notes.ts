@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { exposed } from '../plugins/expose.ts';
+import fp from 'fastify-plugin';
 
 export class NotesRepository {
   private readonly upsert;
@@ -33,6 +33,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('notes-repository', async (app) => {
-  app.decorate('notesRepository', new NotesRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('notesRepository', new NotesRepository(app.db));
+  },
+  { name: 'notes-repository', fastify: '5.x', dependencies: ['database'] },
+);

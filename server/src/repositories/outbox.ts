@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { exposed } from '../plugins/expose.ts';
+import fp from 'fastify-plugin';
 
 export interface OutgoingMail {
   kind: string;
@@ -13,23 +13,36 @@ export interface StoredMail extends OutgoingMail {
   created_at: string;
 }
 
+export const MAILS_KEPT_PER_RECIPIENT = 20;
+
 /** Where mails go, since the stand-in has no mail server. */
 export class OutboxRepository {
   private readonly insert;
+  private readonly trim;
   private readonly all;
   private readonly ofRecipient;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    /** Mails kept per address: the newest; older ones are dropped as new ones come. */
+    private readonly keptPerRecipient = MAILS_KEPT_PER_RECIPIENT,
+  ) {
     this.insert = db.prepare<[string, string, string, string], never>(
       'INSERT INTO outbox (kind, recipient, subject, body) VALUES (?, ?, ?, ?)',
+    );
+    this.trim = db.prepare<[string, string, number], never>(
+      `DELETE FROM outbox WHERE recipient = ? AND id NOT IN
+         (SELECT id FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT ?)`,
     );
     this.all = db.prepare<[], StoredMail>('SELECT * FROM outbox ORDER BY id');
     this.ofRecipient = db.prepare<[string], StoredMail>('SELECT * FROM outbox WHERE recipient = ? ORDER BY id');
   }
 
-  /** Writes a mail and returns its id. */
+  /** Writes a mail and returns its id; only the newest mails of each address are kept. */
   write(mail: OutgoingMail): number {
-    return Number(this.insert.run(mail.kind, mail.recipient, mail.subject, mail.body).lastInsertRowid);
+    const id = Number(this.insert.run(mail.kind, mail.recipient, mail.subject, mail.body).lastInsertRowid);
+    this.trim.run(mail.recipient, mail.recipient, this.keptPerRecipient);
+    return id;
   }
 
   /** The mails written, oldest first; only those to one address (any letter case) when given. */
@@ -44,6 +57,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('outbox-repository', async (app) => {
-  app.decorate('outboxRepository', new OutboxRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('outboxRepository', new OutboxRepository(app.db));
+  },
+  { name: 'outbox-repository', fastify: '5.x', dependencies: ['database'] },
+);

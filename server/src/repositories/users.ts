@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import { exposed } from '../plugins/expose.ts';
+import fp from 'fastify-plugin';
+import { emailKey } from '../auth/account-rules.ts';
+import type { PasswordHash } from '../auth/passwords.ts';
 
 export interface UserRow {
   id: number;
@@ -11,7 +13,10 @@ export interface UserRow {
   cp: string;
   password_salt: Buffer;
   password_hash: Buffer;
+  password_params: string;
   token_version: number;
+  /** The token id of the session that made the last password or e-mail change; it outlives that change. */
+  kept_session: string | null;
 }
 
 export interface Profile {
@@ -23,10 +28,12 @@ export interface Profile {
   cp: string;
 }
 
-export interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
-}
+/** The stored hash of a user, in the shape the password hasher reads. */
+export const passwordOf = (user: UserRow): PasswordHash => ({
+  salt: user.password_salt,
+  hash: user.password_hash,
+  params: user.password_params,
+});
 
 /** Thrown by `create` and `updateProfile` when another account already has the e-mail address. */
 export class EmailTakenError extends Error {
@@ -45,23 +52,31 @@ export class UsersRepository {
   private readonly byId;
   private readonly profileUpdate;
   private readonly passwordUpdate;
+  private readonly sessionsEnd;
   private readonly allTokensRevoke;
   private readonly deletion;
 
   constructor(db: Database.Database) {
-    this.insert = db.prepare<[string, string, string, string, string, string, Buffer, Buffer], never>(
-      `INSERT INTO users (email, display_name, phone, country, birthday, cp, password_salt, password_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    this.insert = db.prepare<[string, string, string, string, string, string, string, Buffer, Buffer, string], never>(
+      `INSERT INTO users
+         (email, email_key, display_name, phone, country, birthday, cp, password_salt, password_hash, password_params)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?');
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.profileUpdate = db.prepare<[string, string, string, string, string, string, number], never>(
-      `UPDATE users SET display_name = ?, email = ?, phone = ?, country = ?, birthday = ?, cp = ? WHERE id = ?`,
+    this.profileUpdate = db.prepare<[string, string, string, string, string, string, string, number], never>(
+      `UPDATE users SET display_name = ?, email = ?, email_key = ?, phone = ?, country = ?, birthday = ?, cp = ?
+       WHERE id = ?`,
     );
-    this.passwordUpdate = db.prepare<[Buffer, Buffer, number], never>(
-      'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
+    this.passwordUpdate = db.prepare<[Buffer, Buffer, string, number], never>(
+      'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?',
     );
-    this.allTokensRevoke = db.prepare<[], never>('UPDATE users SET token_version = token_version + 1');
+    this.sessionsEnd = db.prepare<[string, number], never>(
+      'UPDATE users SET token_version = token_version + 1, kept_session = ? WHERE id = ?',
+    );
+    this.allTokensRevoke = db.prepare<[], never>(
+      'UPDATE users SET token_version = token_version + 1, kept_session = NULL',
+    );
     this.deletion = db.prepare<[number], never>('DELETE FROM users WHERE id = ?');
   }
 
@@ -70,6 +85,7 @@ export class UsersRepository {
     try {
       const result = this.insert.run(
         profile.email,
+        emailKey(profile.email),
         profile.displayName,
         profile.phone,
         profile.country,
@@ -77,6 +93,7 @@ export class UsersRepository {
         profile.cp,
         password.salt,
         password.hash,
+        password.params,
       );
       return Number(result.lastInsertRowid);
     } catch (error) {
@@ -84,9 +101,9 @@ export class UsersRepository {
     }
   }
 
-  /** The account of an e-mail address, whatever its letter case. */
+  /** The account of an e-mail address, whatever its letter case and Unicode form. */
   findByEmail(email: string): UserRow | undefined {
-    return this.byEmail.get(email);
+    return this.byEmail.get(emailKey(email));
   }
 
   findById(id: number): UserRow | undefined {
@@ -98,6 +115,7 @@ export class UsersRepository {
       this.profileUpdate.run(
         profile.displayName,
         profile.email,
+        emailKey(profile.email),
         profile.phone,
         profile.country,
         profile.birthday,
@@ -110,7 +128,12 @@ export class UsersRepository {
   }
 
   updatePassword(id: number, password: PasswordHash): void {
-    this.passwordUpdate.run(password.salt, password.hash, id);
+    this.passwordUpdate.run(password.salt, password.hash, password.params, id);
+  }
+
+  /** Ends every session of the account but the one whose token id is given. */
+  endOtherSessions(id: number, keptSession: string): void {
+    this.sessionsEnd.run(keptSession, id);
   }
 
   /** Makes every token issued so far invalid; returns the number of accounts concerned. */
@@ -129,6 +152,9 @@ declare module 'fastify' {
   }
 }
 
-export default exposed('users-repository', async (app) => {
-  app.decorate('usersRepository', new UsersRepository(app.db));
-});
+export default fp(
+  async (app) => {
+    app.decorate('usersRepository', new UsersRepository(app.db));
+  },
+  { name: 'users-repository', fastify: '5.x', dependencies: ['database'] },
+);

@@ -1,14 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.ts';
 import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
 import { signedInUser } from '../plugins/tokens.ts';
 import { FAVORITE_ANSWER, LANG_QUERY, RECIPE_ID_FORM } from '../schemas.ts';
 
-type FavouriteRequest = { Querystring: { lang?: string }; Body: { id: string } };
-
 /** Marking and unmarking favourites (form field "id"); both are idempotent. */
 export default async function favoriteRoutes(app: FastifyInstance) {
   await acceptFormDataOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const options = {
     schema: { querystring: LANG_QUERY, body: RECIPE_ID_FORM, response: { 200: FAVORITE_ANSWER } },
@@ -23,13 +23,13 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     return id;
   }
 
-  app.post<FavouriteRequest>('/favorites/v1/addFavorite', options, async (request) => {
+  api.post('/favorites/v1/addFavorite', options, async (request) => {
     const id = recipeId(request.body.id);
     app.favoritesRepository.add(signedInUser(request).id, id);
     return { message: 'The recipe is in your favourites.', id, favorite: true };
   });
 
-  app.post<FavouriteRequest>('/favorites/v1/removeFavorite', options, async (request) => {
+  api.post('/favorites/v1/removeFavorite', options, async (request) => {
     const id = recipeId(request.body.id);
     app.favoritesRepository.remove(signedInUser(request).id, id);
     return { message: 'The recipe is no longer in your favourites.', id, favorite: false };

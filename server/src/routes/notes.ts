@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.ts';
 import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
@@ -7,8 +8,9 @@ import { LANG_QUERY, MESSAGE_ANSWER, NOTES_FORM } from '../schemas.ts';
 /** A user's notes on a recipe: the whole notes text (form fields "id" and "comment"), stored as sent. */
 export default async function noteRoutes(app: FastifyInstance) {
   await acceptFormDataOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Querystring: { lang?: string }; Body: { id: string; comment: string } }>(
+  api.post(
     '/notes/v1/updateNotes',
     {
       schema: { querystring: LANG_QUERY, body: NOTES_FORM, response: { 200: MESSAGE_ANSWER } },

@@ -1,31 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { acceptJsonOnly, checkEmail, emailKey, emailTaken } from '../auth/account-rules.ts';
 import { badRequest } from '../errors.ts';
+import { emailChangedMail } from '../mail/texts.ts';
 import { signedInUser } from '../plugins/tokens.ts';
-import { EmailTakenError } from '../repositories/users.ts';
+import { EmailTakenError, passwordOf } from '../repositories/users.ts';
 import { MESSAGE_ANSWER, PASSWORD_CHANGE_BODY, PERSONAL_DATA_ANSWER, PERSONAL_DATA_BODY } from '../schemas.ts';
-import { acceptJsonOnly, checkEmail, emailTaken } from './accounts.ts';
-
-interface PersonalData {
-  display_name: string;
-  email: string;
-  phone: string;
-  countyAPP: string;
-  birthday: string;
-  cp: string;
-}
-
-interface PasswordChange {
-  password: string;
-  new_password: string;
-  re_new_password: string;
-}
 
 /** The signed-in user's personal data and password. */
 export default async function personalDataRoutes(app: FastifyInstance) {
   acceptJsonOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get(
+  /**
+   * After a change of password or sign-in address, only the session that made it stays signed in (a token
+   * of an older format, without an id, is ended too, as no session can be named for it).
+   */
+  const endOtherSessions = (request: FastifyRequest, userId: number) => {
+    app.usersRepository.endOtherSessions(userId, request.sessionId ?? randomBytes(16).toString('base64url'));
+  };
+
+  api.get(
     '/users/v1/getDataUser',
     { schema: { response: { 200: PERSONAL_DATA_ANSWER } }, preHandler: app.requireUser },
     async (request) => {
@@ -42,7 +38,7 @@ export default async function personalDataRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: PersonalData }>(
+  api.post(
     '/users/v1/updateDataUser',
     { schema: { body: PERSONAL_DATA_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.requireUser },
     async (request) => {
@@ -58,30 +54,39 @@ export default async function personalDataRoutes(app: FastifyInstance) {
       if (owner !== undefined && owner.id !== user.id) {
         throw emailTaken();
       }
+      const addressChanged = emailKey(email) !== emailKey(user.email);
       try {
-        app.usersRepository.updateProfile(user.id, {
-          displayName,
-          email,
-          phone: body.phone.trim(),
-          country: body.countyAPP,
-          birthday: body.birthday.trim(),
-          cp: body.cp.trim(),
-        });
+        app.db.transaction(() => {
+          app.usersRepository.updateProfile(user.id, {
+            displayName,
+            email,
+            phone: body.phone.trim(),
+            country: body.countyAPP,
+            birthday: body.birthday.trim(),
+            cp: body.cp.trim(),
+          });
+          if (addressChanged) {
+            endOtherSessions(request, user.id);
+            app.outboxRepository.write(emailChangedMail(user, email));
+          }
+        })();
       } catch (error) {
         throw error instanceof EmailTakenError ? emailTaken() : error;
+      }
+      if (addressChanged) {
+        request.log.info({ userId: user.id }, 'sign-in address changed; other sessions ended');
       }
       return { message: 'Your details have been saved.' };
     },
   );
 
-  app.post<{ Body: PasswordChange }>(
+  api.post(
     '/users/v1/updatePassword',
     { schema: { body: PASSWORD_CHANGE_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.requireUser },
     async (request) => {
       const user = signedInUser(request);
       const { password, new_password: newPassword, re_new_password: repeated } = request.body;
-      const current = { salt: user.password_salt, hash: user.password_hash };
-      if (!(await verifyPassword(password, current))) {
+      if (!(await app.passwords.verify(password, passwordOf(user)))) {
         throw badRequest('rest_incorrect_password', 'The current password is not correct.');
       }
       if (newPassword === '') {
@@ -90,8 +95,12 @@ export default async function personalDataRoutes(app: FastifyInstance) {
       if (newPassword !== repeated) {
         throw badRequest('rest_password_mismatch', 'The two new passwords do not match.');
       }
-      app.usersRepository.updatePassword(user.id, await hashPassword(newPassword));
-      request.log.info({ userId: user.id }, 'password changed');
+      const hash = await app.passwords.hash(newPassword);
+      app.db.transaction(() => {
+        app.usersRepository.updatePassword(user.id, hash);
+        endOtherSessions(request, user.id);
+      })();
+      request.log.info({ userId: user.id }, 'password changed; other sessions ended');
       return { message: 'Your password has been changed.' };
     },
   );

@@ -1,27 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { originOf } from '../content/origin.ts';
 import { pickLanguage } from '../demo/languages.ts';
 import { CONTACT_ANSWER, FILTERS_ANSWER, LANG_QUERY, SALES_BAR_ANSWER, SLIDES_ANSWER } from '../schemas.ts';
 
-type LangQuery = { Querystring: { lang?: string } };
-
 /** The app settings kept on the site: home slides, sales bar, filter catalogue, contact data. */
 export default async function settingsRoutes(app: FastifyInstance) {
-  const schema = (answer: object) => ({ querystring: LANG_QUERY, response: { 200: answer } });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<LangQuery>('/settings_app/v1/slider', { schema: schema(SLIDES_ANSWER) }, async (request) =>
-    app.catalogue.slides(pickLanguage(request.query.lang), originOf(request)),
+  api.get(
+    '/settings_app/v1/slider',
+    { schema: { querystring: LANG_QUERY, response: { 200: SLIDES_ANSWER } } },
+    async (request) => app.catalogue.slides(pickLanguage(request.query.lang), app.originOf(request)),
   );
 
-  app.get<LangQuery>('/settings_app/v1/rebajas', { schema: schema(SALES_BAR_ANSWER) }, async (request) =>
-    app.catalogue.salesBar(pickLanguage(request.query.lang)),
+  api.get(
+    '/settings_app/v1/rebajas',
+    { schema: { querystring: LANG_QUERY, response: { 200: SALES_BAR_ANSWER } } },
+    async (request) => app.catalogue.salesBar(pickLanguage(request.query.lang)),
   );
 
-  app.get<LangQuery>('/settings_app/v1/filtros', { schema: schema(FILTERS_ANSWER) }, async (request) =>
-    app.catalogue.filters(pickLanguage(request.query.lang)),
+  api.get(
+    '/settings_app/v1/filtros',
+    { schema: { querystring: LANG_QUERY, response: { 200: FILTERS_ANSWER } } },
+    async (request) => app.catalogue.filters(pickLanguage(request.query.lang)),
   );
 
-  app.get<LangQuery>('/settings_app/v1/contacto', { schema: schema(CONTACT_ANSWER) }, async (request) =>
-    app.catalogue.contact(pickLanguage(request.query.lang)),
+  api.get(
+    '/settings_app/v1/contacto',
+    { schema: { querystring: LANG_QUERY, response: { 200: CONTACT_ANSWER } } },
+    async (request) => app.catalogue.contact(pickLanguage(request.query.lang)),
   );
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { OUTBOX_QUERY } from '../schemas.ts';
 
@@ -10,10 +11,9 @@ export default async function testHookRoutes(app: FastifyInstance) {
   });
 
   // The mails written to the outbox (all, or those to one address), oldest first.
-  app.get<{ Querystring: { email?: string } }>(
-    '/__test__/outbox',
-    { schema: { querystring: OUTBOX_QUERY } },
-    async (request) =>
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/__test__/outbox', { schema: { querystring: OUTBOX_QUERY } }, async (request) =>
       app.outboxRepository.list(request.query.email?.trim() || undefined).map((mail) => ({
         id: mail.id,
         kind: mail.kind,
@@ -22,5 +22,5 @@ export default async function testHookRoutes(app: FastifyInstance) {
         body: mail.body,
         created_at: mail.created_at,
       })),
-  );
+    );
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { forbidden } from '../errors.ts';
 import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
-import type { UserRow } from '../repositories/users.ts';
+import { passwordOf, type UserRow } from '../repositories/users.ts';
 import { LOGIN_ANSWER, LOGIN_FORM } from '../schemas.ts';
 
 /** "Ana López" gives "ana-lopez": the URL-friendly name WordPress calls nicename. */
@@ -21,13 +21,14 @@ export function nicename(user: Pick<UserRow, 'display_name' | 'email'>): string 
 /** Sign-in: form fields "username" (the e-mail address) and "password"; answers the bearer token. */
 export default async function tokenRoutes(app: FastifyInstance) {
   await acceptFormDataOnly(app);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Compared against when the address is unknown, so that both refusals take the same time.
-  const decoy = await hashPassword(randomBytes(16).toString('hex'));
+  const decoy = await app.passwords.hash(randomBytes(16).toString('hex'));
 
-  app.post<{ Body: { username: string; password: string } }>(
+  api.post(
     '/jwt-auth/v1/token',
-    { schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } } },
+    { schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } }, preHandler: app.limits.signIn },
     async (request) => {
       const username = request.body.username.trim();
       const { password } = request.body;
@@ -38,12 +39,13 @@ export default async function tokenRoutes(app: FastifyInstance) {
         throw forbidden('[jwt_auth] empty_password', 'Please enter your password.');
       }
       const user = app.usersRepository.findByEmail(username);
-      const matches = await verifyPassword(
-        password,
-        user ? { salt: user.password_salt, hash: user.password_hash } : decoy,
-      );
+      const matches = await app.passwords.verify(password, user ? passwordOf(user) : decoy);
       if (user === undefined || !matches) {
         throw forbidden('[jwt_auth] invalid_credentials', 'The e-mail address or the password is not correct.');
+      }
+      if (app.passwords.isOutdated(passwordOf(user))) {
+        app.usersRepository.updatePassword(user.id, await app.passwords.hash(password));
+        request.log.info({ userId: user.id }, 'password hash upgraded');
       }
       return {
         token: await app.tokens.issue(user),

@@ -226,6 +226,11 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
     Object.assign(element, { slidesPerView: 1, spaceBetween: 24, autoHeight: false } satisfies SwiperOptions);
     element.initialize();
     element.addEventListener('swiperslidechange', () => this.changed(element.swiper?.activeIndex ?? 0));
+    // Swiper moves its steps by transforms; a control that takes the focus while a step is moving
+    // would scroll the clipped frame instead and leave the steps out of line.
+    for (const frame of [element, element.shadowRoot?.querySelector<HTMLElement>('.swiper')]) {
+      frame?.addEventListener('scroll', () => frame.scrollTo(0, 0));
+    }
   }
 }
 

@@ -43,6 +43,8 @@ import {
   recipeTitle,
 } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
+import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
+import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
 import { addNote, noteLines, NotesChange, notesForServer, removeNote, splitNotes } from '../recipe-notes';
 
 type RecipeDetailLabel =
@@ -66,7 +68,17 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    CookModeButtonComponent,
+    CookTimersBarComponent,
+  ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
   private readonly rest = inject(RestService);

@@ -102,16 +102,16 @@ const KEYS = [
 ];
 
 describe('label files', () => {
-  it('English holds the 81 keys in catalogue order', () => {
-    expect(Object.keys(files['en'])).toEqual(KEYS);
+  it('English starts with the 81 keys in catalogue order; keys added later follow them', () => {
+    expect(Object.keys(files['en']).slice(0, KEYS.length)).toEqual(KEYS);
   });
 
   it.each(['es', 'fr', 'it', 'pt'])('%s holds the English keys in the same order', (lang) => {
-    expect(Object.keys(files[lang])).toEqual(KEYS);
+    expect(Object.keys(files[lang])).toEqual(Object.keys(files['en']));
   });
 
   it('German holds the English keys in the same order, without TIPS', () => {
-    expect(Object.keys(files['de'])).toEqual(KEYS.filter((key) => key !== 'TIPS'));
+    expect(Object.keys(files['de'])).toEqual(Object.keys(files['en']).filter((key) => key !== 'TIPS'));
   });
 
   it.each(Object.keys(files))('%s texts are plain, non-empty text', (lang) => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 
 /** What the app needs of a presented modal element. */
 interface ModalElement extends HTMLElement {
@@ -26,9 +26,16 @@ export class OpenModals {
   private counter = 0;
 
   constructor() {
-    this.document.addEventListener('ionModalWillPresent', (event) => this.opened(event.target as ModalElement));
-    this.document.addEventListener('ionModalDidDismiss', (event) => this.closed(event.target as ModalElement));
-    this.document.defaultView?.addEventListener('popstate', (event) => this.wentBack(event));
+    const listening = new AbortController();
+    const { signal } = listening;
+    this.document.addEventListener('ionModalWillPresent', (event) => this.opened(event.target as ModalElement), {
+      signal,
+    });
+    this.document.addEventListener('ionModalDidDismiss', (event) => this.closed(event.target as ModalElement), {
+      signal,
+    });
+    this.document.defaultView?.addEventListener('popstate', (event) => this.wentBack(event), { signal });
+    inject(DestroyRef).onDestroy(() => listening.abort());
   }
 
   /** The modals on show and not closing, bottom first. */

@@ -116,6 +116,8 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
       language = code;
     }),
     lookup: vi.fn(async (key: string) => FILES[language]?.[key] ?? en[key as keyof typeof en] ?? key),
+    // Nothing at hand: every screen waits for its lookups, as with files still loading.
+    textsAtHand: () => undefined,
   };
   const log = { write: vi.fn() };
   const systemAlert = { show: vi.fn() };

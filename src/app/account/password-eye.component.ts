@@ -6,12 +6,22 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 /**
  * The eye at the end of a password field: an open eye while the characters are hidden,
  * a crossed-out eye while they are shown.
+ *
+ * Its focus stays its own: the field's scroll assist, which listens for focus coming into the
+ * field, would otherwise move the focus to the text input and scroll the form away under the
+ * finger of a tap low on the screen, and the tap would not reach the eye.
  */
 @Component({
   selector: 'app-password-eye',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" aria-label="Show password" [attr.aria-pressed]="shown()" (click)="toggle.emit()">
+    <button
+      type="button"
+      aria-label="Show password"
+      [attr.aria-pressed]="shown()"
+      (focusin)="$event.stopPropagation()"
+      (click)="toggle.emit()"
+    >
       <ion-icon [name]="shown() ? 'eye-off-outline' : 'eye-outline'" aria-hidden="true" />
     </button>
   `,

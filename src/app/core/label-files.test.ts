@@ -102,7 +102,7 @@ const KEYS = [
 ];
 
 describe('label files', () => {
-  it('English starts with the 81 keys in catalogue order', () => {
+  it('English starts with the 81 keys in catalogue order; keys added later follow them', () => {
     expect(Object.keys(files['en']).slice(0, KEYS.length)).toEqual(KEYS);
   });
 

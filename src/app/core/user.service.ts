@@ -2,6 +2,7 @@ import { inject, Injectable, Injector, signal } from '@angular/core';
 import { DebugLog } from './debug-log';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
+import { OpenModals } from './open-modals';
 import { OutsideLinks } from './outside-links';
 import { LoginResult } from './server-records';
 import { SessionStore } from './session-store';
@@ -53,6 +54,8 @@ export class UserService {
   private readonly log = inject(DebugLog);
   private readonly links = inject(OutsideLinks);
   private readonly injector = inject(Injector);
+  /** Made with this service, at the app's start: the browser's back button closes a modal first from then on. */
+  private readonly modals = inject(OpenModals);
 
   auth: Credentials = { username: '', password: '' };
   register: RegistrationForm = {
@@ -143,6 +146,7 @@ export class UserService {
       this.isLoggedIn = false;
       this.data = undefined;
       this.auth = { username: '', password: '' };
+      this.modals.closeAll();
       void this.injector.get(AppNavigation).root('welcome');
     };
     this.store.clearAll().then(forget, () => {

@@ -31,7 +31,10 @@ function setUp(screen: Type<ContactSettingsScreen<string>>, answer: Promise<unkn
       { provide: SystemAlert, useValue: systemAlert },
       { provide: AppNavigation, useValue: navigation },
       { provide: OutsideLinks, useValue: outsideLinks },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   const fixture: ComponentFixture<ContactSettingsScreen<string>> = TestBed.createComponent(screen);

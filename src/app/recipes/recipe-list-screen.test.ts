@@ -100,7 +100,10 @@ function setUp<T extends RecipeListScreen<string>>(screen: Type<T>, signedIn = t
       { provide: AppNavigation, useValue: navigation },
       { provide: Platform, useValue: { backButton } },
       { provide: SystemAlert, useValue: { show: vi.fn() } },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   // The lists provide the controller themselves; this reaches that level too.

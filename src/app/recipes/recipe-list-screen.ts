@@ -1,14 +1,13 @@
-import { Directive, inject, Signal, signal, Type } from '@angular/core';
+import { computed, Directive, inject, Signal, signal, Type } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AppHeaderComponent } from '../core/app-header/app-header.component';
 import { DebugLog } from '../core/debug-log';
 import { FailureRule } from '../core/failure-rule';
 import { LabelledScreen } from '../core/labels/labelled-screen';
@@ -38,8 +37,7 @@ function isEmptyList(ids: unknown): boolean {
 
 /** What the shared template of both lists uses. */
 export const RECIPE_LIST_IMPORTS = [
-  IonHeader,
-  IonToolbar,
+  AppHeaderComponent,
   IonButtons,
   IonButton,
   IonIcon,
@@ -57,7 +55,14 @@ export const RECIPE_LIST_IMPORTS = [
 export const RECIPE_LIST_PROVIDERS = [ModalController];
 
 /** The labels both lists show. */
-export type RecipeListLabel = 'search_recipe' | 'show_more' | 'clear_filter' | 'filter_recipes' | 'loading_recipes';
+export type RecipeListLabel =
+  | 'search_recipe'
+  | 'show_more'
+  | 'clear_filter'
+  | 'filter_recipes'
+  | 'loading_recipes'
+  | 'empty_filter_hint'
+  | 'empty_search_hint';
 
 /**
  * What the recipes tab and the favourites tab share: the query, paging ten at a time,
@@ -101,6 +106,18 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /** What an empty list shows, as a heading or as a bold paragraph. */
   protected abstract readonly emptyText: Signal<string | undefined>;
   protected abstract readonly emptyAsParagraph: boolean;
+  /** The line under an empty list that nothing narrows; none unless the screen has one. */
+  protected readonly idleHint: Signal<string | undefined> = signal(undefined);
+  /** The line under an empty list: how to widen the query, or else the screen's own hint. */
+  readonly emptyHint = computed(() => {
+    if (this.clean_filter()) {
+      return this.labels().empty_filter_hint;
+    }
+    if (this.query().search) {
+      return this.labels().empty_search_hint;
+    }
+    return this.idleHint();
+  });
   /** The animated cards shown while the first page is on its way. */
   protected abstract readonly placeholders: readonly number[];
   protected abstract readonly showPlaceholders: Signal<boolean>;

@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { AppNavigation } from '../../core/navigation';
@@ -39,7 +41,16 @@ type LoginLabel =
   templateUrl: './login.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, PasswordEyeComponent],
+  imports: [
+    AppHeaderComponent,
+    FormsModule,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonInput,
+    PasswordEyeComponent,
+  ],
 })
 export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);

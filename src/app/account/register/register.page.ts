@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { DebugLog } from '../../core/debug-log';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { LoadingIndicator } from '../../core/loading-indicator';
@@ -53,7 +55,17 @@ type RegisterLabel = keyof typeof REGISTER_LABELS;
   templateUrl: './register.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, PersonalFieldsComponent, PasswordEyeComponent],
+  imports: [
+    AppHeaderComponent,
+    FormsModule,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonInput,
+    PersonalFieldsComponent,
+    PasswordEyeComponent,
+  ],
 })
 export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);

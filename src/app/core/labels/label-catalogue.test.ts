@@ -68,4 +68,33 @@ describe('LabelCatalogue', () => {
     await catalogue.lookup('TIPS');
     expect(FakeLoader.asked.filter((lang) => lang === 'en')).toHaveLength(1);
   });
+
+  describe('texts at hand', () => {
+    const keys = ['SHOW_MORE', 'TIPS', 'NO_SUCH_KEY'];
+
+    it('gives nothing while the English file or the language file is still loading', async () => {
+      expect(catalogue.textsAtHand('en', keys)).toBeUndefined();
+      catalogue.use('en');
+      await catalogue.lookup('TIPS');
+      catalogue.use('de');
+      expect(catalogue.textsAtHand('de', keys)).toBeUndefined();
+      expect(catalogue.textsAtHand('en', keys)).toEqual(['Show more', 'Tips', 'NO_SUCH_KEY']);
+    });
+
+    it('gives them at once, by the lookup rules, once the files have loaded', async () => {
+      catalogue.use('de');
+      FakeLoader.german.next(files['de']);
+      FakeLoader.german.complete();
+      await catalogue.lookup('TIPS');
+      expect(catalogue.textsAtHand('de', keys)).toEqual(['Mehr anzeigen', 'Tips', 'NO_SUCH_KEY']);
+      expect(catalogue.textsAtHand('en', keys)).toEqual(['Show more', 'Tips', 'NO_SUCH_KEY']);
+    });
+
+    it('gives the English texts for a language without a file once it has been asked for', async () => {
+      catalogue.use('nl');
+      await catalogue.lookup('TIPS');
+      expect(catalogue.textsAtHand('nl', keys)).toEqual(['Show more', 'Tips', 'NO_SUCH_KEY']);
+      expect(catalogue.textsAtHand('fr', keys)).toBeUndefined();
+    });
+  });
 });

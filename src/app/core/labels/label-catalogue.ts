@@ -34,15 +34,37 @@ export class LabelCatalogue {
   private readonly translate = inject(TranslateService);
   private fallbackLoad: Promise<unknown> = Promise.resolve();
   private currentLoad: Promise<unknown> = Promise.resolve();
+  private fallbackCode: string | undefined;
+  private fallbackDone = false;
+  /** The languages whose file has loaded (or failed to), so that their texts are at hand. */
+  private readonly done = new Set<string>();
 
   setFallback(code: string): void {
+    this.fallbackCode = code;
+    this.fallbackDone = false;
     // Asked for one step later: it is set at the app's start, which is long enough without it.
-    this.fallbackLoad = nextTask().then(() => settle(this.translate.setFallbackLang(code)));
+    this.fallbackLoad = nextTask()
+      .then(() => settle(this.translate.setFallbackLang(code)))
+      .then(() => (this.fallbackDone = this.fallbackCode === code));
   }
 
   /** Makes a language the current one, loading its file on first use. */
   use(code: string): void {
-    this.currentLoad = settle(this.translate.use(code));
+    this.currentLoad = settle(this.translate.use(code)).then(() => this.done.add(code));
+  }
+
+  /**
+   * The texts of keys in a language at once, by the lookup's rules, when its file and the English
+   * one have loaded; nothing while either is still loading (the lookup then waits for them).
+   */
+  textsAtHand(code: string, keys: readonly string[]): string[] | undefined {
+    const fallback = this.fallbackCode;
+    if (fallback === undefined || !this.fallbackDone || !(this.done.has(code) || code === fallback)) {
+      return undefined;
+    }
+    const own = this.translate.getTranslations(code) as Readonly<Record<string, unknown>> | undefined;
+    const english = this.translate.getTranslations(fallback) as Readonly<Record<string, unknown>> | undefined;
+    return keys.map((key) => textOf(own?.[key]) ?? textOf(english?.[key]) ?? key);
   }
 
   /** The text of a key in the current language, else in English, else the key itself. */
@@ -51,6 +73,10 @@ export class LabelCatalogue {
     const text: unknown = this.translate.instant(key);
     return typeof text === 'string' && text !== '' ? text : key;
   }
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function settle(load: Observable<unknown>): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { computed, Directive, inject, signal, untracked } from '@angular/core';
 import { UserService } from '../user.service';
 import { LabelCatalogue } from './label-catalogue';
 
@@ -12,7 +12,8 @@ export function labelFields<const K extends string>(...keys: K[]): LabelFields<K
 /**
  * The label pattern that every screen follows: `changeLanguage` makes the user's
  * language the catalogue's current one and looks up each of the screen's keys,
- * storing each text in its field when it arrives. Fields are empty until then.
+ * storing each text in its field when it arrives. Fields are empty until then, except
+ * that a screen shows from its first frame the texts that the catalogue already holds.
  */
 @Directive()
 export abstract class LabelledScreen<F extends string> {
@@ -22,8 +23,16 @@ export abstract class LabelledScreen<F extends string> {
   /** Field name to key, in the order the screen looks them up. */
   protected abstract readonly labelKeys: Readonly<Record<F, string>>;
 
-  /** The label texts the screen shows, by field name. */
-  readonly labels = signal<Partial<Record<F, string>>>({});
+  /** The texts looked up by `changeLanguage`; none before its first lookups. */
+  private readonly arrived = signal<Partial<Record<F, string>> | undefined>(undefined);
+
+  /**
+   * The label texts the screen shows, by field name. Before the screen's own lookups, those of
+   * the user's language when its file has loaded already, so that no frame shows empty labels.
+   */
+  readonly labels = computed<Partial<Record<F, string>>>(
+    () => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}),
+  );
 
   changeLanguage(): void {
     this._translateLanguage();
@@ -35,9 +44,34 @@ export abstract class LabelledScreen<F extends string> {
   }
 
   _initialiseTranslation(): void {
-    for (const [field, key] of Object.entries(this.labelKeys) as [F, string][]) {
-      void this.labelCatalogue.lookup(key).then((text) => this.labels.update((shown) => ({ ...shown, [field]: text })));
+    const atHand = this.textsAtHand();
+    if (atHand) {
+      // The file has loaded: nothing to wait for.
+      this.arrived.set(atHand);
+      return;
     }
+    for (const [field, key] of this.labelEntries()) {
+      void this.labelCatalogue
+        .lookup(key)
+        .then((text) => this.arrived.update((shown) => ({ ...shown, [field]: text })));
+    }
+  }
+
+  private labelEntries(): [F, string][] {
+    return Object.entries(this.labelKeys) as [F, string][];
+  }
+
+  /** Every label of the screen in the user's language, if the catalogue holds them already. */
+  private textsAtHand(): Partial<Record<F, string>> | undefined {
+    const entries = this.labelEntries();
+    const texts = this.labelCatalogue.textsAtHand(
+      this.user.user_defined_lang,
+      entries.map(([, key]) => key),
+    );
+    return (
+      texts &&
+      (Object.fromEntries(entries.map(([field], index) => [field, texts[index]])) as Partial<Record<F, string>>)
+    );
   }
 
   /** The language rows: sets the user's language, then relabels this screen at once. */

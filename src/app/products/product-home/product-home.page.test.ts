@@ -34,7 +34,7 @@ async function setUp(bar: Promise<SalesBarSettings> = new Promise(() => undefine
   const user = { user_defined_lang: 'en', resetAuth: vi.fn() };
   const systemAlert = { show: vi.fn() };
   const navigation = { root: vi.fn(async () => true) };
-  const catalogue = { use: vi.fn(), lookup: vi.fn(async (key: string) => key) };
+  const catalogue = { use: vi.fn(), lookup: vi.fn(async (key: string) => key), textsAtHand: () => undefined };
   TestBed.configureTestingModule({
     imports: [Tab1Page],
     deferBlockBehavior: DeferBlockBehavior.Manual,
@@ -74,7 +74,7 @@ describe('Tab1Page', () => {
       expect(rest.getProductosRelacionados).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(catalogue.use).toHaveBeenCalledWith('en');
-      expect(catalogue.lookup.mock.calls).toEqual([['TAB1_PRODUCT_TITLE'], ['SEARCH_PRODUCT']]);
+      expect(catalogue.lookup.mock.calls).toEqual([['TAB1_PRODUCT_TITLE'], ['SEARCH_PRODUCT'], ['EMPTY_PRODUCTS']]);
       expect(rest.getProductosRelacionados).toHaveBeenCalledTimes(1);
       expect(rest.getFilters).toHaveBeenCalledTimes(1);
       expect(rest.getHomeSlider).not.toHaveBeenCalled();
@@ -93,7 +93,7 @@ describe('Tab1Page', () => {
         expect(rest.getHomeSlider).toHaveBeenCalledTimes(showing);
         expect(rest.getHomeBarYellow).toHaveBeenCalledTimes(showing);
         expect(rest.getProductosRelacionados).toHaveBeenCalledTimes(showing + 1);
-        expect(catalogue.lookup).toHaveBeenCalledTimes(2 * showing);
+        expect(catalogue.lookup).toHaveBeenCalledTimes(3 * showing);
         page.ionViewDidLeave();
       }
       expect(rest.getFilters).toHaveBeenCalledTimes(1);

@@ -1,17 +1,16 @@
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, effect, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
@@ -40,12 +39,11 @@ export const SHOWN_DELAY_MS = 130;
   templateUrl: './product-home.page.html',
   styleUrl: './product-home.page.scss',
   imports: [
-    IonHeader,
+    AppHeaderComponent,
     IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonSkeletonText,
@@ -53,14 +51,14 @@ export const SHOWN_DELAY_MS = 130;
   ],
 })
 export class Tab1Page
-  extends LabelledScreen<'tab1_product_title' | 'search_product'>
+  extends LabelledScreen<'tab1_product_title' | 'search_product' | 'empty_products'>
   implements ViewDidEnter, ViewDidLeave, OnDestroy
 {
   private readonly rest = inject(RestService);
   private readonly failureRule = inject(FailureRule);
   private readonly navigation = inject(AppNavigation);
 
-  protected readonly labelKeys = labelFields('TAB1_PRODUCT_TITLE', 'SEARCH_PRODUCT');
+  protected readonly labelKeys = labelFields('TAB1_PRODUCT_TITLE', 'SEARCH_PRODUCT', 'EMPTY_PRODUCTS');
 
   /** None until the first list arrives. */
   readonly productos = signal<Product[] | undefined>(undefined);
@@ -72,6 +70,10 @@ export class Tab1Page
   private readonly barAnswered = signal(false);
 
   readonly shownProducts = computed(() => searchProducts(this.productos() ?? [], this.filterproduct()));
+  /** A search that matches none of the products that have arrived. */
+  readonly nothingFound = computed(
+    () => (this.productos()?.length ?? 0) > 0 && this.filterproduct() !== '' && this.shownProducts().length === 0,
+  );
   readonly salesBarShown = computed(() => showsSalesBar(this.HomeBarYellow()));
   readonly urgentBarShown = computed(() => showsUrgentBar(this.HomeBarYellow()));
   readonly sliderBlockShown = computed(() => showsSliderBlock(this.slidesHome() !== undefined, this.openSearch()));
@@ -84,12 +86,21 @@ export class Tab1Page
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
 
+  /** Drawn each time the box opens. Read as an element: the box's code stays out of the screen's first load. */
+  private readonly searchbar = viewChild<string, ElementRef<SearchBox>>('searchBox', { read: ElementRef });
+
   private listening = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
     addIcons({ menu, search, close });
+    effect(() => {
+      const box = this.searchbar()?.nativeElement;
+      if (box) {
+        void focusWhenDrawn(box);
+      }
+    });
     this.later(CREATED_DELAY_MS, () => {
       this.changeLanguage();
       this.getProductosRelacionados();
@@ -195,6 +206,18 @@ export class Tab1Page
     this.listening.unsubscribe();
     this.listening = new Subscription();
   }
+}
+
+/** What the screen asks of the search box element. */
+interface SearchBox {
+  getInputElement(): Promise<HTMLInputElement>;
+  setFocus(): Promise<void>;
+}
+
+/** The box takes the focus once its own input is drawn, so that the phone's keyboard comes up. */
+async function focusWhenDrawn(box: SearchBox): Promise<void> {
+  await box.getInputElement();
+  await box.setFocus();
 }
 
 export default Tab1Page;

@@ -58,7 +58,10 @@ function setUp(initial: { filters?: unknown; products?: unknown } = {}) {
       { provide: UserService, useValue: user },
       { provide: SystemAlert, useValue: systemAlert },
       { provide: ModalController, useValue: modals },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   const fixture = TestBed.createComponent(FilterPage);

@@ -18,7 +18,10 @@ import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '..
   imports: RECIPE_LIST_IMPORTS,
   providers: RECIPE_LIST_PROVIDERS,
 })
-export class Tab3Page extends RecipeListScreen<'tab3_product_title' | 'no_fav_results'> implements ViewDidEnter {
+export class Tab3Page
+  extends RecipeListScreen<'tab3_product_title' | 'no_fav_results' | 'empty_fav_hint'>
+  implements ViewDidEnter
+{
   protected readonly labelKeys = labelFields(
     'TAB3_PRODUCT_TITLE',
     'SEARCH_RECIPE',
@@ -27,11 +30,15 @@ export class Tab3Page extends RecipeListScreen<'tab3_product_title' | 'no_fav_re
     'FILTER_RECIPES',
     'NO_FAV_RESULTS',
     'LOADING_RECIPES',
+    'EMPTY_FILTER_HINT',
+    'EMPTY_SEARCH_HINT',
+    'EMPTY_FAV_HINT',
   );
 
   protected readonly heading = computed(() => this.labels().tab3_product_title);
   protected readonly emptyText = computed(() => this.labels().no_fav_results);
   protected readonly emptyAsParagraph = true;
+  protected override readonly idleHint = computed(() => this.labels().empty_fav_hint);
   protected readonly placeholders = [1, 2, 3];
   protected readonly showPlaceholders = computed(() => this.recetas() === undefined && this.loading() === 1);
 

@@ -54,7 +54,10 @@ async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown
       { provide: ModalController, useValue: modals },
       { provide: AppNavigation, useValue: navigation },
       { provide: OutsideLinks, useValue: { open: vi.fn() } },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   const fixture = TestBed.createComponent(RecipePage);

@@ -28,6 +28,8 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     'FILTER_RECIPES',
     'NO_RESULTS',
     'LOADING_RECIPES',
+    'EMPTY_FILTER_HINT',
+    'EMPTY_SEARCH_HINT',
   );
 
   protected readonly heading = signal(undefined).asReadonly();

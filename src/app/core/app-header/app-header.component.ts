@@ -1,0 +1,88 @@
+import { booleanAttribute, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The header bar of the screens: the screen's own buttons at the start and at the end, and in the
+ * middle either the logo, drawn at one size and in one place on every screen, or a text title.
+ * Whatever else the screen puts inside (a search toolbar) goes under the bar.
+ *
+ * The screen's buttons are given as `<ion-buttons slot="start">` and `<ion-buttons slot="end">`.
+ */
+@Component({
+  selector: 'app-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle],
+  template: `
+    <ion-header [class.ion-no-border]="plain()">
+      <ion-toolbar>
+        <ng-content select="[slot=start]" />
+        @if (screenTitle() !== undefined) {
+          <ion-title class="screen-title">{{ screenTitle() }}</ion-title>
+        } @else if (tappableLogo()) {
+          <button type="button" class="logo" (click)="logoTap.emit()">
+            <img src="/assets/logo.png" alt="ZAPREL Recipes" width="128" height="32" />
+          </button>
+        } @else {
+          <span class="logo">
+            <img src="/assets/logo.png" alt="ZAPREL Recipes" width="128" height="32" />
+          </span>
+        }
+        <ng-content select="[slot=end]" />
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  styles: `
+    /* The screen's layout sees the header bar itself, as if it were written in the screen. */
+    :host {
+      display: contents;
+    }
+
+    /* Centred on the bar whatever buttons stand at its sides. */
+    .logo {
+      position: absolute;
+      top: 50%;
+      left: 50%;
+      display: block;
+      width: 128px;
+      height: 32px;
+      padding: 0;
+      border: 0;
+      border-radius: 4px;
+      background: none;
+      transform: translate(-50%, -50%);
+    }
+
+    button.logo {
+      cursor: pointer;
+    }
+
+    button.logo:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 4px;
+    }
+
+    .logo img {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+
+    .screen-title {
+      text-align: right;
+      white-space: normal;
+      font-size: 18px;
+    }
+  `,
+})
+export class AppHeaderComponent {
+  /** A text title in place of the logo; empty while its label is on its way. */
+  readonly screenTitle = input<string>();
+  /** The logo is a button, reporting taps through `logoTap`. */
+  readonly tappableLogo = input(false, { transform: booleanAttribute });
+  /** A bar without its shadow, for screens that have no header bar of their own look. */
+  readonly plain = input(false, { transform: booleanAttribute });
+  readonly logoTap = output<void>();
+}

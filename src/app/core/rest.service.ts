@@ -4,7 +4,7 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
-import { RequestFailure, toRequestFailure } from './request-failure';
+import { emptyAnswerFailure, RequestFailure, toRequestFailure } from './request-failure';
 import {
   ContactSettings,
   FilterCatalogue,
@@ -232,9 +232,18 @@ export class RestService {
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
     const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch((cause: unknown) => {
-      throw toRequestFailure(cause);
-    });
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
+      (answer) => {
+        // The client reads an empty body as null: no JSON, so no success.
+        if (answer === null) {
+          throw emptyAnswerFailure();
+        }
+        return answer;
+      },
+      (cause: unknown) => {
+        throw toRequestFailure(cause);
+      },
+    );
   }
 }
 

@@ -45,6 +45,10 @@ function isStoredSession(value: unknown): value is StoredSession {
   );
 }
 
+function freshRegistrationForm(): RegistrationForm {
+  return { user_login: '', username: '', phone: '', countryAPP: 'España', cp: '', birthday: '', password: '' };
+}
+
 /** Who the user is, the sign-in with its persistence, the label language and the ways of telling the user something. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -55,15 +59,7 @@ export class UserService {
   private readonly injector = inject(Injector);
 
   auth: Credentials = { username: '', password: '' };
-  register: RegistrationForm = {
-    user_login: '',
-    username: '',
-    phone: '',
-    countryAPP: 'España',
-    cp: '',
-    birthday: '',
-    password: '',
-  };
+  register: RegistrationForm = freshRegistrationForm();
 
   private readonly loggedIn = signal(false);
   private readonly lang = signal('en');
@@ -143,6 +139,8 @@ export class UserService {
       this.isLoggedIn = false;
       this.data = undefined;
       this.auth = { username: '', password: '' };
+      // The next person on this phone finds an empty registration form.
+      this.register = freshRegistrationForm();
       void this.injector.get(AppNavigation).root('welcome');
     };
     this.store.clearAll().then(forget, () => {

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
-import { LoadingIndicator } from '../../core/loading-indicator';
+import { AccountSubmit } from '../account-submit';
 import { AppNavigation } from '../../core/navigation';
 import { RestService } from '../../core/rest.service';
 import { answerMessage, failureMessage, signInText } from '../account-answers';
@@ -41,6 +41,7 @@ function fieldType(shown: boolean): 'text' | 'password' {
   templateUrl: './password-change.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AccountSubmit],
   imports: [
     FormsModule,
     IonHeader,
@@ -56,7 +57,8 @@ function fieldType(shown: boolean): 'text' | 'password' {
 })
 export class AccountPage extends LabelledScreen<PasswordChangeLabel> implements ViewWillEnter {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingIndicator);
+  /** The change button: one request at a time. */
+  protected readonly submit = inject(AccountSubmit);
   private readonly navigation = inject(AppNavigation);
 
   protected readonly labelKeys = {
@@ -93,20 +95,16 @@ export class AccountPage extends LabelledScreen<PasswordChangeLabel> implements 
   }
 
   /** Sends the three fields as typed; the answer in the ordinary toast, a failure in the error toast. */
-  async updatePassword(): Promise<void> {
-    const indicator = await this.loading.show();
-    await this.rest.updatePassword(this.password(), this.new_password(), this.new_password_repeat()).then(
-      (answer) => {
-        const message = answerMessage(answer);
-        if (message) {
-          void this.user.generateToast(message);
-        }
-        indicator.close();
-      },
-      (failure: unknown) => {
-        void this.user.generateToastError(failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'));
-        indicator.close();
-      },
+  updatePassword(): Promise<void> {
+    return this.submit.run(() =>
+      this.submit.send(
+        () => this.rest.updatePassword(this.password(), this.new_password(), this.new_password_repeat()),
+        {
+          answer: answerMessage,
+          failure: (failure) => failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'),
+          failureAsError: true,
+        },
+      ),
     );
   }
 

@@ -101,17 +101,20 @@ const KEYS = [
   'LOADING_RECIPES',
 ];
 
+/** Keys added after the catalogue's 81, at the end of every file, German included. */
+const ADDED_KEYS = ['NOTES_TOO_LONG'];
+
 describe('label files', () => {
-  it('English holds the 81 keys in catalogue order', () => {
-    expect(Object.keys(files['en'])).toEqual(KEYS);
+  it('English holds the 81 keys in catalogue order, then the added ones', () => {
+    expect(Object.keys(files['en'])).toEqual([...KEYS, ...ADDED_KEYS]);
   });
 
   it.each(['es', 'fr', 'it', 'pt'])('%s holds the English keys in the same order', (lang) => {
-    expect(Object.keys(files[lang])).toEqual(KEYS);
+    expect(Object.keys(files[lang])).toEqual([...KEYS, ...ADDED_KEYS]);
   });
 
   it('German holds the English keys in the same order, without TIPS', () => {
-    expect(Object.keys(files['de'])).toEqual(KEYS.filter((key) => key !== 'TIPS'));
+    expect(Object.keys(files['de'])).toEqual([...KEYS.filter((key) => key !== 'TIPS'), ...ADDED_KEYS]);
   });
 
   it.each(Object.keys(files))('%s texts are plain, non-empty text', (lang) => {

@@ -67,7 +67,7 @@ export class Tab3Page extends RecipeListScreen<'tab3_product_title' | 'no_fav_re
 
   /** A confirmed change reloads the list from page 1, so a removed favourite leaves it. */
   protected favouriteConfirmed(): void {
-    this.FilterAgain();
+    this.reloadAfterFavourite();
   }
 }
 

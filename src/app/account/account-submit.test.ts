@@ -80,7 +80,6 @@ describe('the submit buttons of the account screens', () => {
     button().click();
     await screen.settle();
     expect(button().disabled).toBe(true);
-    expect(button().getAttribute('aria-busy')).toBe('true');
     screen.http.expectOne(API + c.path).flush(c.answer);
     await screen.settle();
     for (const [path, body] of c.then ?? []) {

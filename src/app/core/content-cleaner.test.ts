@@ -61,9 +61,9 @@ describe('content cleaner', () => {
     });
 
     it('drops the target of an anchor without an address', () => {
-      expect(parse(cleanContentMarkup('<a name="top" target="_top">x</a>')).querySelector('a')?.hasAttribute('target')).toBe(
-        false,
-      );
+      expect(
+        parse(cleanContentMarkup('<a name="top" target="_top">x</a>')).querySelector('a')?.hasAttribute('target'),
+      ).toBe(false);
     });
   });
 

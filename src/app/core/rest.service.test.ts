@@ -329,8 +329,15 @@ describe('RestService', () => {
     ])('takes a success status with an empty body for %s as a failure with status 0', async (_name, call) => {
       const { rest, http } = setUp(true);
       const pending = call(rest).catch((f: unknown) => f);
-      http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK' });
+      http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK', headers: { 'Content-Length': '0' } });
       expect(await pending).toEqual({ status: 0, message: EMPTY_ANSWER_MESSAGE, error: null });
+    });
+
+    it('takes the JSON text null, a body that is there, as an answer', async () => {
+      const { rest, http } = setUp(false);
+      const pending = rest.ResetPassword();
+      http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK', headers: { 'Content-Length': '4' } });
+      expect(await pending).toBeNull();
     });
 
     it('ends a request that never answers after the time-out, as a failure with status 0', async () => {

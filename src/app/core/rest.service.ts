@@ -231,14 +231,16 @@ export class RestService {
       body = JSON.stringify(options.json);
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
-    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
+    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json', observe: 'response' });
     return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
       (answer) => {
-        // The client reads an empty body as null: no JSON, so no success.
-        if (answer === null) {
+        // The client reads an empty body as null, like the JSON text null: only a body that was
+        // there counts, so an empty one is no success.
+        const length = Number(answer.headers.get('content-length') ?? 0);
+        if (answer.body === null && !(length > 0)) {
           throw emptyAnswerFailure();
         }
-        return answer;
+        return answer.body as T;
       },
       (cause: unknown) => {
         throw toRequestFailure(cause);

@@ -672,8 +672,8 @@ const SCREENS: Screen[] = [
     },
     failed: async ({ page, alerts }) => {
       await expectToast(page, CLIENT_MESSAGE);
-      // The heart stays as the tap set it.
-      await expect(list(page).cards.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      // The server did not take the change: the heart goes back to what it holds.
+      await expect(list(page).cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
@@ -697,8 +697,10 @@ const SCREENS: Screen[] = [
       },
     ],
     stillWorks: async ({ page }) => {
+      // The detail shows the heart as the card does.
+      const favourite = await list(page).cards.first().getByRole('button', { name: 'Remove from favourites' }).count();
       await recipeOpener(list(page).cards.first()).click();
-      await expect(detail(page).remove).toBeVisible();
+      await expect(favourite > 0 ? detail(page).remove : detail(page).add).toBeVisible();
       await detail(page).back.click();
       await expect(detail(page).screen).toHaveCount(0);
     },
@@ -713,7 +715,8 @@ const SCREENS: Screen[] = [
     },
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
-      await expect(detail(ctx.page).remove).toBeVisible();
+      // The server did not take the change: the heart goes back to what it holds.
+      await expect(detail(ctx.page).add).toBeVisible();
     },
     waiting: async (ctx) => {
       await expect(detail(ctx.page).remove).toBeVisible();
@@ -735,16 +738,20 @@ const SCREENS: Screen[] = [
       },
     ],
     stillWorks: async ({ page }) => {
+      const favourite = await detail(page).remove.count();
       await detail(page).back.click();
       await expect(detail(page).screen).toHaveCount(0);
-      // The list's card shows the flag the detail set.
-      await expect(list(page).cards.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      // The list's card shows the flag the detail shows.
+      const heart = favourite > 0 ? 'Remove from favourites' : 'Add to favourites';
+      await expect(list(page).cards.first().getByRole('button', { name: heart })).toBeVisible();
     },
   },
   {
     name: 'recipe detail, notes',
     request: '**/wp-json/notes/v1/updateNotes**',
     user: 'signed in',
+    // The next note after a refused one reaches the server.
+    onlyFirst: true,
     open: async (ctx) => {
       await openFirstRecipe(ctx);
       await detail(ctx.page).noteBox.fill('Less salt');
@@ -752,9 +759,9 @@ const SCREENS: Screen[] = [
     },
     failed: async ({ page, alerts }) => {
       await expectToast(page, CLIENT_MESSAGE);
-      // The note stays added, the box emptied.
-      await expect(detail(page).notes).toHaveText(['Less salt']);
-      await expect(detail(page).noteBox).toHaveValue('');
+      // The server did not store the note: it is not shown as a note, and its text is back in the box.
+      await expect(detail(page).notes).toHaveCount(0);
+      await expect(detail(page).noteBox).toHaveValue('Less salt');
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
@@ -778,9 +785,10 @@ const SCREENS: Screen[] = [
       },
     ],
     stillWorks: async ({ page }) => {
+      const kept = (await detail(page).notes.allTextContents()).map((note) => note.trim());
       await detail(page).noteBox.fill('More pepper');
       await detail(page).screen.getByRole('button', { name: 'Send note' }).click();
-      await expect(detail(page).notes).toHaveText(['Less salt', 'More pepper']);
+      await expect(detail(page).notes).toHaveText([...kept, 'More pepper']);
     },
   },
   {

@@ -47,6 +47,12 @@ const PAYLOADS = [
   `</textarea></title><script>alert(11)</script>`,
   `<meta http-equiv="refresh" content="0;url=javascript:alert(12)">`,
   `&lt;script&gt;alert(13)&lt;/script&gt; &#8217; &amp;`,
+  `<p>styled</p><style>ion-tab-bar, ion-header { display: none !important }</style>`,
+  `<div style="position: fixed; inset: 0; z-index: 99999; background: #c00">cover</div><input value="x"><button>Sign in</button>`,
+  `<svg><a href="https://www.zaprel.com/" target="_top"><text x="0" y="15">svg link</text></a></svg>`,
+  `<svg><a xlink:href="https://www.zaprel.com/"><text x="0" y="15">xlink</text></a></svg>`,
+  `<img src="/media/products/wok.svg" usemap="#m" alt="map"><map name="m"><area shape="rect" coords="0,0,40,40" href="https://www.zaprel.com/" target="_top" alt="area link"></map>`,
+  `<a href="https://www.zaprel.com/" target="_self">self link</a>`,
 ];
 
 /** Link addresses that are no web addresses, however they are written. */
@@ -115,6 +121,38 @@ async function runnableMarkup(scope: Locator): Promise<string[]> {
 /** The addresses of every live link in the scope (shadow roots included). */
 async function liveLinks(scope: Locator): Promise<string[]> {
   return scope.locator('a[href]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+}
+
+/**
+ * What in server markup could act on the app rather than on its own block: links (HTML, SVG,
+ * image-map areas) that would not open outside the app without a handle on it, style sheets,
+ * form controls and inline positions that leave the block.
+ */
+async function escapingMarkup(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      Array.from(root.querySelectorAll('*')).flatMap((element) => {
+        const tag = element.localName;
+        const problems: string[] = [];
+        const isLink =
+          (tag === 'a' || tag === 'area') && (element.hasAttribute('href') || element.hasAttribute('xlink:href'));
+        if (
+          isLink &&
+          (element.getAttribute('target') !== '_blank' || element.getAttribute('rel') !== 'noopener noreferrer')
+        ) {
+          problems.push(`<${tag} target="${element.getAttribute('target')}" rel="${element.getAttribute('rel')}">`);
+        }
+        if (['style', 'form', 'input', 'button', 'select', 'textarea'].includes(tag)) {
+          problems.push(`<${tag}>`);
+        }
+        const position = (element as HTMLElement).style?.position;
+        if (position === 'fixed' || position === 'sticky') {
+          problems.push(`<${tag} style="position: ${position}">`);
+        }
+        return problems;
+      }),
+    ),
+  );
 }
 
 async function expectNothingRan(page: Page, alerts: string[]): Promise<void> {
@@ -196,10 +234,70 @@ test.describe('hostile content', () => {
       for (const link of await liveLinks(detail.locator('.content, .ingredients, .steps, .tips'))) {
         expect(link).toMatch(/^(https?:|unsafe:|#|[^:]*$)/);
       }
+      expect(await escapingMarkup(detail.locator('.content, .ingredients, .steps, .tips'))).toEqual([]);
       await expectNothingRan(page, alerts);
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(detail).toHaveCount(0);
     }
+  });
+
+  test("recipe content without the page's security policy: the cleaning alone keeps every payload inert", async ({
+    page,
+    request,
+    alerts,
+  }) => {
+    // The page as a host without the policy would serve it: neither the header nor the meta element.
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') {
+        await route.fallback();
+        return;
+      }
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      const body = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
+      await route.fulfill({ response, headers, body });
+    });
+    const base = (await (
+      await request.get('/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en')
+    ).json()) as Record<string, unknown>[];
+    const image = String(base[0]?.['image'] ?? '');
+    const records = PAYLOADS.map((payload, index) => ({
+      id: 9100 + index,
+      title: { rendered: `Unguarded ${index}` },
+      content: { rendered: `<p>Intro ${index}</p>${payload}` },
+      image,
+      authorDisplayName: payload,
+      user_options: { zaprel_favorites_post: false, comment: '' },
+      zaprel_meta_fields: {
+        zaprel_receta_raciones: [payload],
+        zaprel_receta_tiempo: [payload],
+        zaprel_receta_relation_products: [
+          { title: payload, image, link: at(ADDRESSES, index), is_discontinued: false },
+        ],
+        zaprel_receta_ingredientes: [payload],
+        zaprel_receta_pasos: [payload],
+        zaprel_receta_tips: [payload],
+      },
+    }));
+    await page.route(/\/wp-json\/recetas\/v1\/getRecetas\?/, (route) => route.fulfill({ json: records }));
+    await page.goto('/tabs/tab2');
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(0);
+    const screen = visibleScreen(page, 'app-recipe-list');
+    await expect(screen.getByRole('article')).toHaveCount(PAYLOADS.length);
+    await expectNothingRan(page, alerts);
+
+    const detail = page.locator('ion-modal app-recipe-detail');
+    for (const index of PAYLOADS.keys()) {
+      await screen.getByRole('button', { name: new RegExp(`^Unguarded ${index}\\b`) }).click();
+      await expect(detail.getByRole('heading', { name: `Unguarded ${index}`, level: 1 })).toBeVisible();
+      await expect(detail.getByText(`Intro ${index}`, { exact: true })).toBeVisible();
+      await expectNothingRan(page, alerts);
+      expect(await escapingMarkup(detail.locator('.content, .ingredients, .steps, .tips'))).toEqual([]);
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(detail).toHaveCount(0);
+    }
+    await expect(page.getByRole('tab', { name: 'RECIPES' })).toBeVisible();
   });
 
   test('products tab: product names, slide titles, links and link texts, sales and urgent bars', async ({

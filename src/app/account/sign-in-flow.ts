@@ -1,38 +1,42 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingIndicator } from '../core/loading-indicator';
 import { AppNavigation } from '../core/navigation';
 import { RestService } from '../core/rest.service';
 import { UserService } from '../core/user.service';
 import { isLoginResult } from './account-answers';
+import { AccountSubmit } from './account-submit';
 
 /**
- * The sign-in of the login and registration screens: the indicator first, then the request.
- * An answer with a token signs the user in and makes the tab shell the root; anything else
- * shows the screen's own refusal text (`refusal` gets the failure, or nothing for an answer
- * without a token) and leaves the user where they are.
+ * The sign-in of the login and registration screens, through the screen's submit helper. An
+ * answer with a token signs the user in, empties the typed password and makes the tab shell the
+ * root; anything else shows the screen's own refusal text (`refusal` gets the failure, or the
+ * answer without a token) and leaves the user where they are.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInFlow {
   private readonly rest = inject(RestService);
   private readonly user = inject(UserService);
-  private readonly loading = inject(LoadingIndicator);
   private readonly navigation = inject(AppNavigation);
 
-  async signIn(refusal: (failure?: unknown) => string): Promise<void> {
-    const indicator = await this.loading.show();
-    const refuse = (failure?: unknown): void => {
-      void this.user.generateToast(refusal(failure));
-      indicator.close();
-    };
-    await this.rest.Login().then((answer) => {
-      if (!isLoginResult(answer)) {
-        refuse();
-        return;
-      }
-      this.user.isLoggedIn = true;
-      indicator.close();
-      this.user.setAuth(answer);
-      void this.navigation.root('tabs');
-    }, refuse);
+  async signIn(submit: AccountSubmit, refusal: (failure?: unknown) => string): Promise<boolean> {
+    const request = () =>
+      this.rest.Login().then((answer) => {
+        if (!isLoginResult(answer)) {
+          throw answer;
+        }
+        return answer;
+      });
+    return submit.send(request, {
+      answer: () => {
+        this.user.isLoggedIn = true;
+        return undefined;
+      },
+      after: (answer) => {
+        this.user.setAuth(answer);
+        // Signed in: the password is no longer needed and must not wait in the form for the next person.
+        this.user.auth.password = '';
+        void this.navigation.root('tabs');
+      },
+      failure: refusal,
+    });
   }
 }

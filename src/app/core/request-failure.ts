@@ -19,6 +19,13 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
   );
 }
 
+export const EMPTY_ANSWER_MESSAGE = 'The server sent an empty answer';
+
+/** A success status with an empty body cannot be read as JSON: like no answer at all. */
+export function emptyAnswerFailure(): RequestFailure {
+  return { status: 0, message: EMPTY_ANSWER_MESSAGE, error: null };
+}
+
 /** Turns whatever a request failed with into the one failure shape the screens handle. */
 export function toRequestFailure(cause: unknown): RequestFailure {
   if (cause instanceof HttpErrorResponse) {

@@ -5,7 +5,7 @@ import { APP_ENVIRONMENT } from './app-environment';
 import { cleanContentMarkup } from './content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
 import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
-import { RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
+import { EMPTY_ANSWER_MESSAGE, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
 import { PersonalData } from './server-records';
 import { UserService } from './user.service';
 
@@ -320,6 +320,24 @@ describe('RestService', () => {
         (body) => expect(body).toBe('<html>oops</html>'),
         (f: RequestFailure) => expect(f.status).toBe(0),
       );
+    });
+
+    it.each([
+      ['a list', (r: RestService) => r.getRecetas(freshRecipeFilters())],
+      ['the sales bar', (r: RestService) => r.getHomeBarYellow()],
+      ['a favourite change', (r: RestService) => r.addFavorite(3)],
+    ])('takes a success status with an empty body for %s as a failure with status 0', async (_name, call) => {
+      const { rest, http } = setUp(true);
+      const pending = call(rest).catch((f: unknown) => f);
+      http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK', headers: { 'Content-Length': '0' } });
+      expect(await pending).toEqual({ status: 0, message: EMPTY_ANSWER_MESSAGE, error: null });
+    });
+
+    it('takes the JSON text null, a body that is there, as an answer', async () => {
+      const { rest, http } = setUp(false);
+      const pending = rest.ResetPassword();
+      http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK', headers: { 'Content-Length': '4' } });
+      expect(await pending).toBeNull();
     });
 
     it('ends a request that never answers after the time-out, as a failure with status 0', async () => {

@@ -4,7 +4,7 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
-import { RequestFailure, toRequestFailure } from './request-failure';
+import { emptyAnswerFailure, RequestFailure, toRequestFailure } from './request-failure';
 import {
   ContactSettings,
   FilterCatalogue,
@@ -231,10 +231,21 @@ export class RestService {
       body = JSON.stringify(options.json);
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
-    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch((cause: unknown) => {
-      throw toRequestFailure(cause);
-    });
+    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json', observe: 'response' });
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
+      (answer) => {
+        // The client reads an empty body as null, like the JSON text null: only a body that was
+        // there counts, so an empty one is no success.
+        const length = Number(answer.headers.get('content-length') ?? 0);
+        if (answer.body === null && !(length > 0)) {
+          throw emptyAnswerFailure();
+        }
+        return answer.body as T;
+      },
+      (cause: unknown) => {
+        throw toRequestFailure(cause);
+      },
+    );
   }
 }
 

@@ -164,6 +164,15 @@ describe('UserService', () => {
       user.isLoggedIn = true;
       user.data = loginResult;
       user.auth = { username: 'ana', password: 'pw' };
+      user.register = {
+        user_login: 'ana@example.com',
+        username: 'Ana',
+        phone: '600',
+        countryAPP: 'Francia',
+        cp: '28001',
+        birthday: '1990-01-02',
+        password: 'pw',
+      };
       user.resetAuth();
       expect(user.isLoggedIn).toBe(true); // nothing changes until the store has answered
       await settle();
@@ -171,6 +180,16 @@ describe('UserService', () => {
       expect(user.isLoggedIn).toBe(false);
       expect(user.data).toBeUndefined();
       expect(user.auth).toEqual({ username: '', password: '' });
+      // The next person on the phone sees none of it.
+      expect(user.register).toEqual({
+        user_login: '',
+        username: '',
+        phone: '',
+        countryAPP: 'España',
+        cp: '',
+        birthday: '',
+        password: '',
+      });
       expect(navigation.root).toHaveBeenCalledWith('welcome');
       expect(toasts).toEqual([]);
     });

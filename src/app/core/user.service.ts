@@ -46,6 +46,10 @@ function isStoredSession(value: unknown): value is StoredSession {
   );
 }
 
+function freshRegistrationForm(): RegistrationForm {
+  return { user_login: '', username: '', phone: '', countryAPP: 'España', cp: '', birthday: '', password: '' };
+}
+
 /** Who the user is, the sign-in with its persistence, the label language and the ways of telling the user something. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -58,15 +62,7 @@ export class UserService {
   private readonly modals = inject(OpenModals);
 
   auth: Credentials = { username: '', password: '' };
-  register: RegistrationForm = {
-    user_login: '',
-    username: '',
-    phone: '',
-    countryAPP: 'España',
-    cp: '',
-    birthday: '',
-    password: '',
-  };
+  register: RegistrationForm = freshRegistrationForm();
 
   private readonly loggedIn = signal(false);
   private readonly lang = signal('en');
@@ -147,6 +143,8 @@ export class UserService {
       this.data = undefined;
       this.auth = { username: '', password: '' };
       this.modals.closeAll();
+      // The next person on this phone finds an empty registration form.
+      this.register = freshRegistrationForm();
       void this.injector.get(AppNavigation).root('welcome');
     };
     this.store.clearAll().then(forget, () => {

@@ -1,49 +1,198 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
+import { recipeComment, Recipe } from './recipe';
+import { RecipeEdits } from './recipe-edits';
+import { notesForServer } from './recipe-notes';
 
-interface Sending {
-  /** The latest notes text handed over while a request was under way. */
+/** The label of the toast for a notes text over the server's size limit. */
+export const NOTES_TOO_LONG = 'NOTES_TOO_LONG';
+
+/** The notes of one recipe, sent under one session, that the server has not confirmed yet. */
+interface Chain {
+  /** The token of the session that wrote them: they are never sent under another. */
+  token: string;
+  /** Every record of this recipe that shows these notes (the list's, a reloaded list's). */
+  records: Set<Recipe>;
+  /** What the server holds: the record's text before the first change, then the last confirmed. */
+  stored: string;
+  /** The notes text of the request under way, and the notes typed for it. */
+  underWay: string;
+  underWayTyped: string[];
+  /** The latest text handed over while a request was under way, sent once its answer is in. */
   waiting?: string;
+  waitingTyped: string[];
 }
 
 /**
- * Sends a recipe's notes text so that the server always ends up with the latest one.
- * Every request carries the whole text, so two requests racing could leave the older
- * text stored: per recipe one request is under way at a time, and changes made
- * meanwhile are sent once, as the latest text, when its answer is in.
+ * Sends a recipe's notes text, and owns what a record shows of it until the server has it.
+ *
+ * - Every request carries the whole text, so two requests racing could leave the older one
+ *   stored: per recipe one request is under way at a time, and changes made meanwhile are sent
+ *   once, as the latest text, when its answer is in.
+ * - A text belongs to the session that wrote it: it is sent only while that session's token is
+ *   the current one, and dropped once that session is gone.
+ * - Until confirmed, the text is what every record of that recipe shows, so a list reloaded
+ *   meanwhile (with the server's older text) does not hide it, and the next change builds on it.
+ * - A refused text is undone: the records show again what the server holds, and the notes typed
+ *   for it go back into the note box (`takeDraft`), so nothing typed is lost.
  */
 @Injectable({ providedIn: 'root' })
 export class NotesSender {
   private readonly rest = inject(RestService);
   private readonly user = inject(UserService);
-  private readonly sending = new Map<string, Sending>();
+  private readonly edits = inject(RecipeEdits);
+  private readonly labels = inject(LabelCatalogue);
 
-  send(id: RecordId, text: string): void {
-    const underWay = this.sending.get(String(id));
-    if (underWay) {
-      underWay.waiting = text;
+  private readonly chains = new Map<string, Chain>();
+  /** Texts confirmed while lists may have been loading: key to text and confirmation count. */
+  private readonly confirmed = new Map<string, { text: string; count: number }>();
+  private confirmations = 0;
+  /** Notes handed back after a refusal, by key, until the detail takes them into its box. */
+  private readonly drafts = new Map<string, string>();
+  private readonly draftCount = signal(0);
+
+  /** Changes when notes are handed back: the open detail then takes its draft. */
+  readonly draftsChanged = this.draftCount.asReadonly();
+
+  /**
+   * Shows the notes text on the record at once and sends it; `typed` is what the user typed for
+   * this change (empty for a removal alone).
+   */
+  send(recipe: Recipe, text: string, typed: string): void {
+    const token = this.currentToken();
+    if (token === undefined) {
       return;
     }
-    this.start(id, text);
+    const key = keyOf(token, recipe.id);
+    const chain = this.chains.get(key);
+    const typedNotes = typed === '' ? [] : [typed];
+    if (chain) {
+      chain.records.add(recipe);
+      chain.waiting = text;
+      chain.waitingTyped.push(...typedNotes);
+      this.showOn(chain, text);
+      return;
+    }
+    const started: Chain = {
+      token,
+      records: new Set([recipe]),
+      stored: recipeComment(recipe),
+      underWay: text,
+      underWayTyped: typedNotes,
+      waitingTyped: [],
+    };
+    this.chains.set(key, started);
+    this.showOn(started, text);
+    this.request(key, started, recipe.id);
   }
 
-  private start(id: RecordId, text: string): void {
-    const key = String(id);
-    const sending: Sending = {};
-    this.sending.set(key, sending);
-    const next = (): void => {
-      this.sending.delete(key);
-      // After a sign-out the text can no longer be stored for that user.
-      if (sending.waiting !== undefined && this.user.isLoggedIn) {
-        this.start(id, sending.waiting);
-      }
-    };
-    this.rest.updateNotes(id, text).then(next, (failure: RequestFailure) => {
-      void this.user.generateToast(failure.message);
-      next();
-    });
+  /** A mark to take when a list request is sent, for `bringUpToDate` on its answer. */
+  mark(): number {
+    return this.confirmations;
   }
+
+  /**
+   * Brings records fresh from the server up to date with the notes of this session: a text still
+   * on its way, or one confirmed after the list request was sent (`mark`), is what they show.
+   */
+  bringUpToDate(records: readonly Recipe[], mark = this.confirmations): void {
+    const token = this.currentToken();
+    if (token === undefined) {
+      return;
+    }
+    for (const record of records) {
+      const key = keyOf(token, record.id);
+      const chain = this.chains.get(key);
+      const confirmed = this.confirmed.get(key);
+      if (chain) {
+        chain.records.add(record);
+        this.edits.setComment(record, latest(chain));
+      } else if (confirmed && confirmed.count > mark) {
+        this.edits.setComment(record, confirmed.text);
+      }
+    }
+  }
+
+  /** The notes handed back for this recipe after a refusal, once; empty when there are none. */
+  takeDraft(id: RecordId): string {
+    const token = this.currentToken();
+    if (token === undefined) {
+      return '';
+    }
+    const key = keyOf(token, id);
+    const draft = this.drafts.get(key) ?? '';
+    this.drafts.delete(key);
+    return draft;
+  }
+
+  private request(key: string, chain: Chain, id: RecordId): void {
+    this.rest.updateNotes(id, notesForServer(chain.underWay)).then(
+      () => this.confirm(key, chain, id),
+      (failure: RequestFailure) => this.refuse(key, chain, failure),
+    );
+  }
+
+  private confirm(key: string, chain: Chain, id: RecordId): void {
+    chain.stored = chain.underWay;
+    this.confirmations += 1;
+    this.confirmed.set(key, { text: chain.stored, count: this.confirmations });
+    if (chain.waiting === undefined) {
+      this.chains.delete(key);
+      return;
+    }
+    if (this.currentToken() !== chain.token) {
+      // The session that wrote the rest is gone: it is never sent under another, and dropped.
+      this.chains.delete(key);
+      this.showOn(chain, chain.stored);
+      return;
+    }
+    chain.underWay = chain.waiting;
+    chain.underWayTyped = chain.waitingTyped;
+    chain.waiting = undefined;
+    chain.waitingTyped = [];
+    this.request(key, chain, id);
+  }
+
+  private refuse(key: string, chain: Chain, failure: RequestFailure): void {
+    this.chains.delete(key);
+    if (this.currentToken() !== chain.token) {
+      // Another user's screen must show nothing of these notes, not even the refusal.
+      return;
+    }
+    // Nothing built on the refused text is sent: the records show what the server holds.
+    this.showOn(chain, chain.stored);
+    const typed = [...chain.underWayTyped, ...chain.waitingTyped];
+    if (typed.length > 0) {
+      this.drafts.set(key, [this.drafts.get(key), ...typed].filter(Boolean).join('\n'));
+      this.draftCount.update((count) => count + 1);
+    }
+    if (failure.status === 413) {
+      void this.labels.lookup(NOTES_TOO_LONG).then((text) => this.user.generateToast(text));
+    } else {
+      void this.user.generateToast(failure.message);
+    }
+  }
+
+  private showOn(chain: Chain, text: string): void {
+    for (const record of chain.records) {
+      this.edits.setComment(record, text);
+    }
+  }
+
+  /** The token of the signed-in session; undefined while nobody is signed in. */
+  private currentToken(): string | undefined {
+    return this.user.isLoggedIn ? (this.user.data?.token ?? '') : undefined;
+  }
+}
+
+function keyOf(token: string, id: RecordId): string {
+  return `${token}\u0000${String(id)}`;
+}
+
+function latest(chain: Chain): string {
+  return chain.waiting ?? chain.underWay;
 }

@@ -37,6 +37,8 @@ async function settle(): Promise<void> {
   }
 }
 
+const lastOf = <T>(list: T[]): T => list[list.length - 1] as T;
+
 const failure = (status: number): RequestFailure => ({ status, message: `Http failure ${status}`, error: null });
 
 function setUp<T extends RecipeListScreen<string>>(screen: Type<T>, signedIn = true) {
@@ -242,8 +244,8 @@ describe('recipe lists', () => {
       const { list, requests, lastRequest, favourites } = setUp(Tab3Page);
       list.ionViewDidEnter();
       await lastRequest().answer(recipes(3));
-      list.removeFavorite(0);
       list.removeFavorite(1);
+      list.removeFavorite(2);
       await favourites[0].answer();
       await favourites[1].answer();
       expect(requests).toHaveLength(3);
@@ -299,13 +301,13 @@ describe('recipe lists', () => {
       const { list, lastRequest, navigation, rest } = setUp(Tab2Page, false);
       list.FilterAgain();
       await lastRequest().answer(recipes(1));
-      list.addFavorite(0);
+      list.addFavorite(1);
       expect(navigation.root.mock.calls).toEqual([['/tabs/tab4']]);
       expect(rest.addFavorite).not.toHaveBeenCalled();
       expect(list.recetas()?.[0].user_options.zaprel_favorites_post).toBe(false);
     });
 
-    it('a signed-in tap changes the heart at once and keeps it when the server fails', async () => {
+    it('a signed-in tap changes the heart at once; a refusal puts it back as the server holds it', async () => {
       const { list, lastRequest, favourites, render, element, user } = setUp(Tab2Page);
       list.FilterAgain();
       await lastRequest().answer(recipes(2));
@@ -316,12 +318,73 @@ describe('recipe lists', () => {
       expect(element.querySelectorAll('button[aria-label="Remove from favourites"]')).toHaveLength(1);
       await favourites[0].fail(failure(500));
       expect(user.generateToast.mock.calls).toEqual([['Http failure 500']]);
-      expect(list.recetas()?.[1].user_options.zaprel_favorites_post).toBe(true);
+      expect(list.recetas()?.[1].user_options.zaprel_favorites_post).toBe(false);
       expect(list.loading()).toBe(0);
     });
   });
 
+  describe('one action at a time', () => {
+    it('"Show more" asks for one page at a time, however often it is activated', async () => {
+      const { list, requests, lastRequest } = setUp(Tab2Page);
+      list.FilterAgain();
+      await lastRequest().answer(recipes(10));
+      list.ShowMoreResults();
+      list.ShowMoreResults();
+      list.ShowMoreResults();
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2]);
+      await lastRequest().fail(failure(500));
+      list.ShowMoreResults();
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3]);
+      await lastRequest().answer(recipes(10, 11));
+      list.ShowMoreResults();
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3, 4]);
+      // A new query is not held up by a page of the old one.
+      list.FilterAgain();
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3, 4, 1]);
+    });
+
+    it('favourites tab: a tap just after the list was replaced under the finger does not reach the new card', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const { list, lastRequest, favourites } = setUp(Tab3Page);
+        list.ionViewDidEnter();
+        await lastRequest().answer(recipes(3));
+        list.removeFavorite(1);
+        // Taps on a list being replaced find no card.
+        await favourites[0].answer();
+        list.removeFavorite(2);
+        await lastRequest().answer(recipes(2, 2));
+        list.removeFavorite(2);
+        expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([['remove', 1]]);
+        vi.setSystemTime(Date.now() + 600);
+        list.removeFavorite(2);
+        expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([
+          ['remove', 1],
+          ['remove', 2],
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('recipes tab', () => {
+    it('drops a search text the box reports after the tab was left, and empties the box', async () => {
+      const { list, requests, render, element } = setUp(Tab2Page);
+      list.ionViewDidEnter();
+      await render();
+      const box = element.querySelector('ion-searchbar') as HTMLElement & { value: string };
+      box.value = 'tart';
+      list.ionViewDidLeave();
+      list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'tart' } }));
+      expect(box.value).toBe('');
+      list.ionViewDidEnter();
+      expect(list.filters.search).toBe('');
+      expect(lastOf(requests).filters.search).toBe('');
+      list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'pan' } }));
+      expect(list.filters.search).toBe('pan');
+    });
+
     it('registers the back handler of priority 10 once, leading to the products tab', async () => {
       const { backButton, navigation } = setUp(Tab2Page);
       expect(backButton.subscribeWithPriority).toHaveBeenCalledTimes(1);
@@ -368,7 +431,7 @@ describe('recipe lists', () => {
       await lastRequest().answer(recipes(10));
       list.ShowMoreResults();
       await lastRequest().answer(recipes(2, 11));
-      list.removeFavorite(11);
+      list.removeFavorite(12);
       await favourites[0].answer();
       expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 1]);
       expect(lastRequest().filters.search).toBe('pollo');

@@ -1,4 +1,4 @@
-import { computed, Directive, inject, Signal, signal, Type } from '@angular/core';
+import { computed, Directive, ElementRef, inject, Signal, signal, Type, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,13 +15,21 @@ import { AppNavigation } from '../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
+import { RecordId } from '../core/server-records';
 import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
 import { Recipe, recipesOf, recipeTitle } from './recipe';
 import { RecipeCardComponent } from './recipe-card/recipe-card.component';
-import { RecipeEdits } from './recipe-edits';
+import { FavouritesSender } from './favourites-sender';
+import { NotesSender } from './notes-sender';
 
 /** A full page holds ten records; any other count ends the list. */
 export const PAGE_SIZE = 10;
+
+/**
+ * How long after a list has been replaced under the user's finger a heart tap is taken as the
+ * second half of the tap that caused it (a double tap), not as a tap on a card just drawn.
+ */
+export const REPLACED_LIST_PAUSE_MS = 500;
 
 function isFilterResult(value: unknown): value is FilterResult {
   if (typeof value !== 'object' || value === null) {
@@ -74,8 +82,10 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   protected readonly navigation = inject(AppNavigation);
   private readonly failureRule = inject(FailureRule);
   private readonly modals = inject(ModalController);
-  private readonly edits = inject(RecipeEdits);
+  private readonly favourites = inject(FavouritesSender);
+  private readonly notes = inject(NotesSender);
   private readonly log = inject(DebugLog);
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
   /** Absent while the first page of the current query is on its way; empty when it has no result. */
   readonly recetas = signal<Recipe[] | undefined>(undefined);
@@ -92,6 +102,11 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /** Counts the queries: an answer of a query replaced meanwhile is dropped. */
   private generation = 0;
   private presenting = false;
+  /** The query whose page request is under way, if any: one page request at a time. */
+  private pageUnderWay?: number;
+  /** Set when a confirmed favourite change has the list reloaded; the time its new list was drawn. */
+  private replacingAfterFavourite = false;
+  private replacedAt = Number.NEGATIVE_INFINITY;
 
   /** The current query; its `page` is the last page asked for. */
   get filters(): RecipeFilters {
@@ -130,8 +145,24 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
 
   /** The search box reports its text 500 ms after the last keystroke; typing alone starts no search. */
   onSearchInput(event: Event): void {
+    if (!this.acceptsSearchText()) {
+      return;
+    }
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.setSearch(value ?? '');
+  }
+
+  /** Whether a text reported by the search box still counts (the recipes tab drops it once left). */
+  protected acceptsSearchText(): boolean {
+    return true;
+  }
+
+  /** Empties the search box itself, with any text typed but not yet reported. */
+  protected emptySearchBox(): void {
+    const box = this.searchbar()?.nativeElement as { value?: string | null } | undefined;
+    if (box) {
+      box.value = '';
+    }
   }
 
   private setSearch(text: string): void {
@@ -155,14 +186,20 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /** Loads the page `page` of the query and appends it. */
   getRecetas(): void {
     const generation = this.generation;
+    const notesMark = this.notes.mark();
+    this.pageUnderWay = generation;
     this.loading.set(1);
     this.fetchPage(this.filters).then(
       (answer) => {
         if (generation === this.generation) {
-          this.appendPage(answer);
+          this.pageUnderWay = undefined;
+          this.appendPage(answer, notesMark);
         }
       },
       (failure: RequestFailure) => {
+        if (generation === this.generation) {
+          this.pageUnderWay = undefined;
+        }
         // A replaced query's failure still tells that the token is refused.
         if (generation === this.generation || failure.status === 403) {
           this.failureRule.toast(failure);
@@ -171,16 +208,34 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     );
   }
 
-  private appendPage(answer: unknown): void {
+  private appendPage(answer: unknown, notesMark: number): void {
     const count = Array.isArray(answer) ? answer.length : 0;
-    this.recetas.update((shown) => [...(shown ?? []), ...recipesOf(answer)]);
+    const records = recipesOf(answer);
+    // Changes the server has not confirmed yet show over its older answer.
+    this.notes.bringUpToDate(records, notesMark);
+    this.favourites.bringUpToDate(records);
+    if (this.recetas() === undefined && this.replacingAfterFavourite) {
+      this.replacingAfterFavourite = false;
+      this.replacedAt = Date.now();
+    }
+    this.recetas.update((shown) => [...(shown ?? []), ...records]);
     this.show_more_results.set(count === PAGE_SIZE);
     this.loading.set(0);
   }
 
+  /** The next page; nothing while a page is on its way (Enter held on the button, quick taps). */
   ShowMoreResults(): void {
+    if (this.pageUnderWay === this.generation) {
+      return;
+    }
     this.filters.page += 1;
     this.getRecetas();
+  }
+
+  /** Has the list reloaded from page 1 after the server confirmed a favourite change. */
+  protected reloadAfterFavourite(): void {
+    this.replacingAfterFavourite = true;
+    this.FilterAgain();
   }
 
   /** Drops every filter and the search text, and reloads. */
@@ -229,30 +284,33 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     );
   }
 
-  addFavorite(position: number): void {
-    this.changeFavourite(position, true);
+  /** The heart of the card of this recipe: by id, so a tap acts on the recipe the user saw. */
+  addFavorite(id: RecordId): void {
+    this.changeFavourite(id, true);
   }
 
-  removeFavorite(position: number): void {
-    this.changeFavourite(position, false);
+  removeFavorite(id: RecordId): void {
+    this.changeFavourite(id, false);
   }
 
-  private changeFavourite(position: number, flag: boolean): void {
+  private changeFavourite(id: RecordId, flag: boolean): void {
     if (!this.user.isLoggedIn) {
       void this.navigation.root('/tabs/tab4');
       return;
     }
-    const recipe = this.recetas()?.[position];
+    // While the list is being replaced, the card under the finger is not the one the user aimed at.
+    if (Date.now() - this.replacedAt < REPLACED_LIST_PAUSE_MS) {
+      return;
+    }
+    const recipe = this.recetas()?.find((record) => record.id === id);
     if (!recipe) {
       return;
     }
-    // The heart changes before the server answers and is not set back on failure.
-    this.edits.setFavourite(recipe, flag);
-    const request = flag ? this.rest.addFavorite(recipe.id) : this.rest.removeFavorite(recipe.id);
-    request.then(
-      () => this.favouriteConfirmed(),
-      (failure: RequestFailure) => this.failureRule.toast(failure),
-    );
+    // The heart changes at once and ends as the server holds it.
+    this.favourites.change(recipe, flag, {
+      confirmed: () => this.favouriteConfirmed(),
+      failed: (failure) => this.failureRule.toast(failure),
+    });
   }
 
   /**

@@ -123,8 +123,17 @@ describe('recipe display rules', () => {
   it.each([
     ['a data link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '<a>tap</a>'],
     ['a vbscript link', '<a href="vbscript:msgbox(1)">tap</a>', '<a>tap</a>'],
-    ['a web link', '<a href="https://www.zaprel.com/">pan</a>', '<a href="https://www.zaprel.com/">pan</a>'],
-    ['a mail link', '<a href="mailto:hola@zaprel.com">mail</a>', '<a href="mailto:hola@zaprel.com">mail</a>'],
+    [
+      'a web link',
+      '<a href="https://www.zaprel.com/" target="_top">pan</a>',
+      '<a href="https://www.zaprel.com/" target="_blank" rel="noopener noreferrer">pan</a>',
+    ],
+    [
+      'a mail link',
+      '<a href="mailto:hola@zaprel.com">mail</a>',
+      '<a href="mailto:hola@zaprel.com" target="_blank" rel="noopener noreferrer">mail</a>',
+    ],
+    ['an inline style', '<b style="position:fixed;inset:0">big</b>', '<b>big</b>'],
   ])('ingredients, steps and tips: %s', (_case, markup, expected) => {
     const recipe = meta({ zaprel_receta_pasos: [markup] });
     expect(markupList(recipe, 'zaprel_receta_pasos')).toEqual([expected]);

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { cleanListMarkup } from '../core/content-cleaner';
 import { safeHref } from '../core/outside-links';
 import { RecordId } from '../core/server-records';
 import { quatationMarkTransform, removeTags } from '../core/text-filters';
@@ -159,14 +159,14 @@ export function productCards(recipe: Recipe): ProductCard[] {
 
 /**
  * Ingredients, steps or tips: the elements that are markup text, in order, for Angular's safe
- * cleaning on display. That cleaning keeps links to any address but "javascript:" ones, so links
- * to other than web, mail or phone addresses ("data:", "vbscript:") lose their address first.
+ * cleaning on display. They are cleaned first with the content's link rule (every link opens
+ * outside the app), and links to other than web, mail or phone addresses lose their address.
  */
 export function markupList(
   recipe: Recipe,
   field: 'zaprel_receta_ingredientes' | 'zaprel_receta_pasos' | 'zaprel_receta_tips',
 ): string[] {
-  return metaList(recipe, field).map((element) => DOMPurify.sanitize(textOf(element)));
+  return metaList(recipe, field).map((element) => cleanListMarkup(textOf(element)));
 }
 
 /** Keeps the records of a page that are objects at all; anything else is no recipe. */

@@ -98,6 +98,8 @@ describe('LoginPage', () => {
       ]);
       expect(user.isLoggedIn).toBe(true);
       expect(user.data).toEqual(LOGIN_RESULT);
+      // The typed password does not wait in the form for the next person.
+      expect(user.auth).toEqual({ username: 'ana@example.com', password: '' });
       expect(JSON.parse(store.entries.get('backup') ?? '{}')).toEqual({
         auth: { username: 'ana@example.com' },
         data: LOGIN_RESULT,

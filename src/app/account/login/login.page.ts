@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
-import { LoadingIndicator } from '../../core/loading-indicator';
+import { AccountSubmit } from '../account-submit';
 import { AppNavigation } from '../../core/navigation';
 import { RestService } from '../../core/rest.service';
 import { isUserNotFound } from '../account-answers';
@@ -41,6 +41,7 @@ type LoginLabel =
   templateUrl: './login.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AccountSubmit],
   imports: [
     AppHeaderComponent,
     FormsModule,
@@ -54,9 +55,10 @@ type LoginLabel =
 })
 export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingIndicator);
   private readonly navigation = inject(AppNavigation);
   private readonly signInFlow = inject(SignInFlow);
+  /** The login and reset buttons: one request at a time. */
+  protected readonly submit = inject(AccountSubmit);
 
   protected readonly labelKeys = {
     login: 'LOGIN',
@@ -89,22 +91,19 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
 
   /** Sign-in: the indicator first, then the request; any failure gets one message. */
   Login(): Promise<void> {
-    return this.signInFlow.signIn(() => this.text('data_error_notice'));
+    return this.submit.run(() => this.signInFlow.signIn(this.submit, () => this.text('data_error_notice')));
   }
 
   /** The password-reset mail; the server's "not found" (exactly so written) means an unknown address. */
-  async ResetPassword(): Promise<void> {
-    const indicator = await this.loading.show();
-    await this.rest.ResetPassword().then(
-      () => {
-        indicator.close();
-        void this.user.generateToast(this.text('reset_password_notice'));
-        this.remember_pass_switch.set(0);
-      },
-      (failure: unknown) => {
-        void this.user.generateToast(this.text(isUserNotFound(failure) ? 'user_not_found' : 'error_notice'));
-        indicator.close();
-      },
+  ResetPassword(): Promise<void> {
+    return this.submit.run(() =>
+      this.submit.send(() => this.rest.ResetPassword(), {
+        answer: () => {
+          this.remember_pass_switch.set(0);
+          return this.text('reset_password_notice');
+        },
+        failure: (failure) => this.text(isUserNotFound(failure) ? 'user_not_found' : 'error_notice'),
+      }),
     );
   }
 

@@ -100,8 +100,8 @@ describe('MydataPage', () => {
       expect(events).toEqual([
         'indicator shown',
         'POST users/v1/updateDataUser',
-        'toast: Datos actualizados',
         'indicator closed, signed in',
+        'toast: Datos actualizados',
       ]);
       expect(page.user_data()).toMatchObject({ ID: 7, newsletter: true, birthday: '1991-01-02' });
     });

@@ -9,7 +9,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
-import { LoadingIndicator } from '../../core/loading-indicator';
+import { AccountSubmit } from '../account-submit';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
@@ -45,6 +45,7 @@ type MyDataLabel = keyof typeof MY_DATA_LABELS;
   templateUrl: './my-data.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AccountSubmit],
   imports: [
     AppHeaderComponent,
     IonButtons,
@@ -57,7 +58,8 @@ type MyDataLabel = keyof typeof MY_DATA_LABELS;
 })
 export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, ViewDidEnter {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingIndicator);
+  /** The save button: one request at a time. */
+  protected readonly submit = inject(AccountSubmit);
   private readonly navigation = inject(AppNavigation);
   private readonly failureRule = inject(FailureRule);
 
@@ -88,24 +90,16 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   }
 
   /** Saves the record as edited; any failure, 403 included, is only a toast, and the edits stay. */
-  async updateDataUser(): Promise<void> {
+  updateDataUser(): Promise<void> {
     const record = this.user_data();
     if (!record) {
-      return;
+      return Promise.resolve();
     }
-    const indicator = await this.loading.show();
-    await this.rest.updateDataUser(record).then(
-      (answer) => {
-        const message = answerMessage(answer);
-        if (message) {
-          void this.user.generateToast(message);
-        }
-        indicator.close();
-      },
-      (failure: unknown) => {
-        void this.user.generateToast(failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'));
-        indicator.close();
-      },
+    return this.submit.run(() =>
+      this.submit.send(() => this.rest.updateDataUser(record), {
+        answer: answerMessage,
+        failure: (failure) => failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'),
+      }),
     );
   }
 

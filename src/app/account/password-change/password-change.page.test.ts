@@ -86,7 +86,13 @@ describe('AccountPage', () => {
     await done;
     await settle();
 
-    expect(events).toEqual(['indicator shown', 'POST users/v1/updatePassword', toast, 'indicator closed, signed in']);
+    // An answer closes the indicator before its toast; a failure's toast comes first.
+    const closed = 'indicator closed, signed in';
+    expect(events).toEqual([
+      'indicator shown',
+      'POST users/v1/updatePassword',
+      ...(status === 200 ? [closed, toast] : [toast, closed]),
+    ]);
     expect(toasts[0]).toMatchObject({ cssClass: style, duration: status === 200 ? 2000 : 5000 });
     expect([page.password(), page.new_password(), page.new_password_repeat()]).toEqual([
       'old "one"',

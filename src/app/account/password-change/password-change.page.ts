@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
-import { LoadingIndicator } from '../../core/loading-indicator';
+import { AccountSubmit } from '../account-submit';
 import { AppNavigation } from '../../core/navigation';
 import { RestService } from '../../core/rest.service';
 import { answerMessage, failureMessage, signInText } from '../account-answers';
@@ -39,6 +39,7 @@ function fieldType(shown: boolean): 'text' | 'password' {
   templateUrl: './password-change.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AccountSubmit],
   imports: [
     AppHeaderComponent,
     FormsModule,
@@ -52,7 +53,8 @@ function fieldType(shown: boolean): 'text' | 'password' {
 })
 export class AccountPage extends LabelledScreen<PasswordChangeLabel> implements ViewWillEnter {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingIndicator);
+  /** The change button: one request at a time. */
+  protected readonly submit = inject(AccountSubmit);
   private readonly navigation = inject(AppNavigation);
 
   protected readonly labelKeys = {
@@ -89,20 +91,16 @@ export class AccountPage extends LabelledScreen<PasswordChangeLabel> implements 
   }
 
   /** Sends the three fields as typed; the answer in the ordinary toast, a failure in the error toast. */
-  async updatePassword(): Promise<void> {
-    const indicator = await this.loading.show();
-    await this.rest.updatePassword(this.password(), this.new_password(), this.new_password_repeat()).then(
-      (answer) => {
-        const message = answerMessage(answer);
-        if (message) {
-          void this.user.generateToast(message);
-        }
-        indicator.close();
-      },
-      (failure: unknown) => {
-        void this.user.generateToastError(failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'));
-        indicator.close();
-      },
+  updatePassword(): Promise<void> {
+    return this.submit.run(() =>
+      this.submit.send(
+        () => this.rest.updatePassword(this.password(), this.new_password(), this.new_password_repeat()),
+        {
+          answer: answerMessage,
+          failure: (failure) => failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'),
+          failureAsError: true,
+        },
+      ),
     );
   }
 

@@ -65,7 +65,9 @@ describe('RegisterPage', () => {
       'store backup',
       'root /tabs',
     ]);
-    expect(user.auth).toEqual({ username: 'ana@example.com', password: 'new\\pass"1' });
+    // Signed in: no password is left in either form.
+    expect(user.auth).toEqual({ username: 'ana@example.com', password: '' });
+    expect(user.register).toMatchObject({ user_login: 'ana@example.com', username: 'Ana "La" Cocinera', password: '' });
     expect(user.data).toEqual(LOGIN_RESULT);
   });
 

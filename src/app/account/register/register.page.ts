@@ -11,7 +11,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { DebugLog } from '../../core/debug-log';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
-import { LoadingIndicator } from '../../core/loading-indicator';
+import { AccountSubmit } from '../account-submit';
 import { AppNavigation } from '../../core/navigation';
 import { isRequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
@@ -55,6 +55,7 @@ type RegisterLabel = keyof typeof REGISTER_LABELS;
   templateUrl: './register.page.html',
   styleUrl: '../account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AccountSubmit],
   imports: [
     AppHeaderComponent,
     FormsModule,
@@ -69,7 +70,8 @@ type RegisterLabel = keyof typeof REGISTER_LABELS;
 })
 export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingIndicator);
+  /** The register button: registration and the sign-in after it count as one action. */
+  protected readonly submit = inject(AccountSubmit);
   private readonly navigation = inject(AppNavigation);
   private readonly log = inject(DebugLog);
   private readonly signInFlow = inject(SignInFlow);
@@ -89,37 +91,41 @@ export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewD
   }
 
   /** Registration, then the sign-in with the new address and password, each behind its own indicator. */
-  async Register(): Promise<void> {
-    const indicator = await this.loading.show();
-    const next = await this.rest.Register().then(
-      () => {
-        indicator.close();
-        void this.user.generateToast(this.text('register_notice'));
-        this.user.auth.username = this.user.register.user_login;
-        this.user.auth.password = this.user.register.password;
-        return true;
-      },
-      (failure: unknown) => {
-        void this.user.generateToast(failureMessage(failure, this.text('error_notice')));
-        indicator.close();
-        // What the server said, never the form: it holds the password.
-        this.log.write(
-          'Registration failed',
-          isRequestFailure(failure)
-            ? { status: failure.status, message: failure.message, error: failure.error }
-            : failure,
-        );
-        return false;
-      },
-    );
-    if (next) {
-      await this.Login();
-    }
+  Register(): Promise<void> {
+    return this.submit.run(async () => {
+      const registered = await this.submit.send(() => this.rest.Register(), {
+        answer: () => {
+          const form = this.user.register;
+          this.user.auth.username = form.user_login;
+          this.user.auth.password = form.password;
+          // The account exists: the password stays only where the sign-in needs it.
+          form.password = '';
+          return this.text('register_notice');
+        },
+        failure: (failure) => {
+          // What the server said, never the form: it holds the password.
+          this.log.write(
+            'Registration failed',
+            isRequestFailure(failure)
+              ? { status: failure.status, message: failure.message, error: failure.error }
+              : failure,
+          );
+          return failureMessage(failure, this.text('error_notice'));
+        },
+      });
+      if (registered) {
+        await this.signIn();
+      }
+    });
   }
 
   /** The sign-in after a registration; a refusal shows the server's words and leaves the user here. */
   Login(): Promise<void> {
-    return this.signInFlow.signIn((failure) => failureMessage(failure, this.text('error_notice')));
+    return this.submit.run(() => this.signIn());
+  }
+
+  private signIn(): Promise<boolean> {
+    return this.signInFlow.signIn(this.submit, (failure) => failureMessage(failure, this.text('error_notice')));
   }
 
   toggleShowPassword(): void {

@@ -74,7 +74,7 @@ export class Tab3Page
 
   /** A confirmed change reloads the list from page 1, so a removed favourite leaves it. */
   protected favouriteConfirmed(): void {
-    this.FilterAgain();
+    this.reloadAfterFavourite();
   }
 }
 

@@ -118,23 +118,26 @@ describe('RecipePage', () => {
   it.each([
     ['403 signs out', 403, 1, []],
     ['another failure raises the blocking alert', 500, 0, [['Http failure 500']]],
-  ])('a favourite request that fails: %s; the flag stays as tapped', async (_case, status, resets, alerts) => {
-    const failure: RequestFailure = { status, message: `Http failure ${status}`, error: null };
-    const record = recipe();
-    const { fixture, tapFavourite, favouriteIcons, rest, user, systemAlert } = await setUp(
-      record,
-      true,
-      Promise.reject(failure),
-    );
-    tapFavourite();
-    await fixture.whenStable();
-    expect(rest.addFavorite.mock.calls).toEqual([[1001]]);
-    expect(record.user_options.zaprel_favorites_post).toBe(true);
-    expect(user.resetAuth).toHaveBeenCalledTimes(resets);
-    expect(systemAlert.show.mock.calls).toEqual(alerts);
-    fixture.detectChanges();
-    expect(favouriteIcons()).toEqual(['heart']);
-  });
+  ])(
+    'a favourite request that fails: %s; the heart goes back to what the server holds',
+    async (_case, status, resets, alerts) => {
+      const failure: RequestFailure = { status, message: `Http failure ${status}`, error: null };
+      const record = recipe();
+      const { fixture, tapFavourite, favouriteIcons, rest, user, systemAlert } = await setUp(
+        record,
+        true,
+        Promise.reject(failure),
+      );
+      tapFavourite();
+      await fixture.whenStable();
+      expect(rest.addFavorite.mock.calls).toEqual([[1001]]);
+      expect(record.user_options.zaprel_favorites_post).toBe(false);
+      expect(user.resetAuth).toHaveBeenCalledTimes(resets);
+      expect(systemAlert.show.mock.calls).toEqual(alerts);
+      fixture.detectChanges();
+      expect(favouriteIcons()).toEqual(['heart-outline']);
+    },
+  );
 
   it('a visitor: no notes block; a heart leads to the account tab and closes the detail', async () => {
     const record = recipe();
@@ -158,6 +161,26 @@ describe('RecipePage', () => {
     expect(page.newcomment()).toBe('');
     expect(texts('.note-text')).toEqual(['three', 'fourfive']);
     expect(rest.updateNotes.mock.calls).toEqual([[1001, 'oneNEWLINEtwo#DIVIDER#three#DIVIDER#fourNEWLINEfive']]);
+  });
+
+  it('notes refused as too long: the toast says so, the notes are the stored ones, the text is back in the box', async () => {
+    const record = recipe();
+    const { page, rest, user, fixture, texts } = await setUp(record);
+    rest.updateNotes.mockImplementationOnce(async () => {
+      throw { status: 413, message: 'Http failure 413', error: null } satisfies RequestFailure;
+    });
+    page.newcomment.set('a very long note');
+    page.updateNotes();
+    fixture.detectChanges();
+    expect(texts('.note-text')).toEqual(['onetwo', 'three', 'a very long note']);
+    expect(page.newcomment()).toBe('');
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+    expect(user.generateToast.mock.calls).toEqual([['NOTES_TOO_LONG']]);
+    expect(texts('.note-text')).toEqual(['onetwo', 'three']);
+    expect(record.user_options.comment).toBe('oneNEWLINEtwo#DIVIDER#three');
+    expect(page.newcomment()).toBe('a very long note');
   });
 
   it('a wrong-shaped record shows the rest with the missing parts empty', async () => {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  OnInit,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,9 +35,9 @@ import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
-import { RequestFailure } from '../../core/request-failure';
 import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
+import { FavouritesSender } from '../favourites-sender';
 import { NotesSender } from '../notes-sender';
 import {
   authorLine,
@@ -44,7 +55,7 @@ import {
 import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
-import { addNote, noteLines, NotesChange, notesForServer, removeNote, splitNotes } from '../recipe-notes';
+import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
 
 type RecipeDetailLabel =
   | 'shared_by'
@@ -86,14 +97,22 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   private readonly links = inject(OutsideLinks);
   private readonly edits = inject(RecipeEdits);
   private readonly notesSender = inject(NotesSender);
+  private readonly favourites = inject(FavouritesSender);
 
   /** The list's own record, set by the opener before the screen is first initialised. */
   readonly recipe = input.required<Recipe>();
 
   /** The note being typed. */
   readonly newcomment = signal('');
-  /** The entries of the notes text, in stored form and in order, empty ones included. */
-  readonly array_comments = signal<string[]>([]);
+  /**
+   * The entries of the notes text, in stored form and in order, empty ones included: read from the
+   * record, which the notes sender keeps up to date (a change at once, a refused one undone).
+   */
+  readonly array_comments = computed(() => {
+    this.edits.revision();
+    return this.initialised() ? splitNotes(recipeComment(this.recipe())) : [];
+  });
+  private readonly initialised = signal(false);
 
   protected readonly labelKeys = labelFields(
     'SHARED_BY',
@@ -135,6 +154,15 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   constructor() {
     super();
     this.rest.useContentCleaner(cleanContentMarkup);
+    // Notes refused by the server come back into the box, after whatever is being typed.
+    effect(() => {
+      this.notesSender.draftsChanged();
+      untracked(() => {
+        if (this.initialised()) {
+          this.takeDraft();
+        }
+      });
+    });
     addIcons({
       arrowUp,
       checkmarkCircle,
@@ -150,7 +178,10 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   }
 
   ngOnInit(): void {
-    this.array_comments.set(splitNotes(recipeComment(this.recipe())));
+    // A notes text still on its way shows over the server's older one.
+    this.notesSender.bringUpToDate([this.recipe()]);
+    this.initialised.set(true);
+    this.takeDraft();
   }
 
   ionViewWillEnter(): void {
@@ -194,7 +225,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   }
 
   /**
-   * The flag changes at once, in the list too, and is not set back on failure. The request
+   * The flag changes at once, in the list too, and ends as the server holds it. The request
    * outlives the screen: a late failure still raises its alert.
    */
   private changeFavourite(flag: boolean): void {
@@ -203,22 +234,21 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
       this.close();
       return;
     }
-    const recipe = this.recipe();
-    this.edits.setFavourite(recipe, flag);
-    const request = flag ? this.rest.addFavorite(recipe.id) : this.rest.removeFavorite(recipe.id);
-    request.then(
-      () => undefined,
-      (failure: RequestFailure) => this.failureRule.alert(failure),
-    );
+    this.favourites.change(this.recipe(), flag, { failed: (failure) => this.failureRule.alert(failure) });
   }
 
-  /** The screen shows the change at once; the server gets the whole notes text, the latest last. */
+  /** The screen shows the change at once; the notes sender sends the whole notes text. */
   private saveNotes(change: NotesChange): void {
-    const recipe = this.recipe();
-    this.edits.setComment(recipe, change.text);
-    this.array_comments.set(change.entries);
+    const typed = this.newcomment();
     this.newcomment.set('');
-    this.notesSender.send(recipe.id, notesForServer(change.text));
+    this.notesSender.send(this.recipe(), change.text, typed);
+  }
+
+  private takeDraft(): void {
+    const draft = this.notesSender.takeDraft(this.recipe().id);
+    if (draft !== '') {
+      this.newcomment.update((typing) => (typing === '' ? draft : `${draft}\n${typing}`));
+    }
   }
 }
 

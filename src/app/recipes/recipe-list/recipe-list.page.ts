@@ -40,6 +40,8 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
 
   /** Ends the listening to the preselected product. */
   private readonly left = new Subject<void>();
+  /** Left and not shown again yet. */
+  private away = false;
 
   constructor() {
     super();
@@ -52,6 +54,7 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
   }
 
   ionViewDidEnter(): void {
+    this.away = false;
     this.rest
       .getPreselectProduct()
       .pipe(takeUntil(this.left))
@@ -61,7 +64,10 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
 
   /** Leaving resets the query: the tab comes back unfiltered, with an empty search box. */
   ionViewDidLeave(): void {
+    this.away = true;
     this.left.next();
+    // A text typed just before leaving is dropped with the rest, also from the box itself.
+    this.emptySearchBox();
     this.filters = freshRecipeFilters();
     this.rest.clearPreselectProduct();
     this.clean_filter.set(false);
@@ -84,6 +90,11 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     this.clean_filter.set(true);
     this.FilterAgain();
     this.rest.preselect_product = null;
+  }
+
+  /** Once left, a text the search box reports late is dropped. */
+  protected override acceptsSearchText(): boolean {
+    return !this.away;
   }
 
   /** Push: the route goes on top of the stack. */

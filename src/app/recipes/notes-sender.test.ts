@@ -1,0 +1,188 @@
+import { TestBed } from '@angular/core/testing';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { RequestFailure } from '../core/request-failure';
+import { RestService } from '../core/rest.service';
+import { RecordId } from '../core/server-records';
+import { UserService } from '../core/user.service';
+import { NotesSender } from './notes-sender';
+import { Recipe } from './recipe';
+
+interface Sent {
+  id: RecordId;
+  comment: string;
+  token: string | undefined;
+  answer: () => Promise<void>;
+  fail: (status: number) => Promise<void>;
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i += 1) {
+    await Promise.resolve();
+  }
+};
+
+const record = (comment = '', id = 7): Recipe => ({ id, user_options: { comment } }) as unknown as Recipe;
+
+function setUp() {
+  const sent: Sent[] = [];
+  const user = {
+    isLoggedIn: true,
+    data: { token: 'token-A' } as { token: string } | undefined,
+    generateToast: vi.fn(async () => undefined),
+  };
+  const rest = {
+    // The request carries whatever token is current when it is sent, as the real client does.
+    updateNotes: vi.fn(
+      (id: RecordId, comment: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          sent.push({
+            id,
+            comment,
+            token: user.data?.token,
+            answer: async () => {
+              resolve({});
+              await settle();
+            },
+            fail: async (status) => {
+              reject({ status, message: `Http failure ${status}`, error: null } satisfies RequestFailure);
+              await settle();
+            },
+          });
+        }),
+    ),
+  };
+  const labels = { lookup: vi.fn(async (key: string) => `label ${key}`) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: RestService, useValue: rest },
+      { provide: UserService, useValue: user },
+      { provide: LabelCatalogue, useValue: labels },
+    ],
+  });
+  const signInAs = (token: string | undefined) => {
+    user.isLoggedIn = token !== undefined;
+    user.data = token === undefined ? undefined : { token };
+  };
+  return { sender: TestBed.inject(NotesSender), sent, user, signInAs };
+}
+
+const last = <T>(list: T[]): T => {
+  const item = list.at(-1);
+  if (item === undefined) {
+    throw new Error('nothing sent');
+  }
+  return item;
+};
+
+describe('NotesSender', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('sends one request per recipe at a time; changes made meanwhile go once, as the latest text', async () => {
+    const { sender, sent } = setUp();
+    const shown = record();
+    sender.send(shown, 'a', 'a');
+    sender.send(shown, 'a#DIVIDER#b', 'b');
+    sender.send(shown, 'a#DIVIDER#b#DIVIDER#c', 'c');
+    sender.send(record('', 8), '', '');
+    expect(sent.map((s) => [s.id, s.comment])).toEqual([
+      [7, 'a'],
+      [8, '#DIVIDER#'],
+    ]);
+    expect(shown.user_options.comment).toBe('a#DIVIDER#b#DIVIDER#c');
+    await sent[0]?.answer();
+    expect(sent.map((s) => s.comment)).toEqual(['a', '#DIVIDER#', 'a#DIVIDER#b#DIVIDER#c']);
+  });
+
+  describe('two accounts on one phone', () => {
+    it('a waiting note of A is dropped when A has signed out, never sent with B’s token', async () => {
+      const { sender, sent, signInAs } = setUp();
+      const shownToA = record('A old');
+      sender.send(shownToA, 'A old#DIVIDER#A private 1', 'A private 1');
+      sender.send(shownToA, 'A old#DIVIDER#A private 1#DIVIDER#A private 2', 'A private 2');
+      signInAs(undefined);
+      signInAs('token-B');
+      await sent[0]?.answer();
+      expect(sent.map((s) => [s.token, s.comment])).toEqual([['token-A', 'A old#DIVIDER#A private 1']]);
+
+      // B's own notes on the same recipe are B's alone: no text of A shows or comes back to B.
+      const shownToB = record('B own');
+      sender.bringUpToDate([shownToB]);
+      expect(shownToB.user_options.comment).toBe('B own');
+      expect(sender.takeDraft(7)).toBe('');
+      sender.send(shownToB, 'B own#DIVIDER#B new', 'B new');
+      expect(last(sent)).toMatchObject({ token: 'token-B', comment: 'B own#DIVIDER#B new' });
+    });
+
+    it('a refusal that comes after the sign-out tells B nothing', async () => {
+      const { sender, sent, user, signInAs } = setUp();
+      sender.send(record(), 'A private', 'A private');
+      signInAs('token-B');
+      await sent[0]?.fail(413);
+      expect(user.generateToast).not.toHaveBeenCalled();
+      expect(sender.takeDraft(7)).toBe('');
+    });
+  });
+
+  describe('a list reloaded while a note is on its way', () => {
+    it('shows the unconfirmed text over the server’s older one, and the next note builds on it', async () => {
+      const { sender, sent } = setUp();
+      sender.send(record('old'), 'old#DIVIDER#Note A', 'Note A');
+      const reloaded = record('old');
+      sender.bringUpToDate([reloaded], sender.mark());
+      expect(reloaded.user_options.comment).toBe('old#DIVIDER#Note A');
+      sender.send(reloaded, 'old#DIVIDER#Note A#DIVIDER#Note B', 'Note B');
+      await sent[0]?.answer();
+      expect(last(sent).comment).toBe('old#DIVIDER#Note A#DIVIDER#Note B');
+    });
+
+    it('a list asked for before the confirmation and answered after it still shows the note', async () => {
+      const { sender, sent } = setUp();
+      sender.send(record('old'), 'old#DIVIDER#Note A', 'Note A');
+      const asked = sender.mark();
+      await sent[0]?.answer();
+      const late = record('old');
+      sender.bringUpToDate([late], asked);
+      expect(late.user_options.comment).toBe('old#DIVIDER#Note A');
+      // A list asked for after the confirmation has the server's word.
+      const fresh = record('changed elsewhere');
+      sender.bringUpToDate([fresh], sender.mark());
+      expect(fresh.user_options.comment).toBe('changed elsewhere');
+    });
+  });
+
+  describe('a refused text', () => {
+    it.each([
+      ['too long (413)', 413, 'label NOTES_TOO_LONG'],
+      ['another failure', 500, 'Http failure 500'],
+    ])(
+      '%s: the toast says so, every record shows what the server holds, the typed notes come back',
+      async (_case, status, toast) => {
+        const { sender, sent, user } = setUp();
+        const shown = record('kept');
+        sender.send(shown, 'kept#DIVIDER#very long', 'very long');
+        const reloaded = record('kept');
+        sender.bringUpToDate([reloaded]);
+        sender.send(reloaded, 'kept#DIVIDER#very long#DIVIDER#second\nline', 'second\nline');
+        await sent[0]?.fail(status);
+        await settle();
+        expect(user.generateToast.mock.calls).toEqual([[toast]]);
+        expect([shown.user_options.comment, reloaded.user_options.comment]).toEqual(['kept', 'kept']);
+        // Nothing built on the refused text is sent.
+        expect(sent).toHaveLength(1);
+        expect(sender.takeDraft(7)).toBe('very long\nsecond\nline');
+        expect(sender.takeDraft(7)).toBe('');
+      },
+    );
+
+    it('a refusal after a confirmed change goes back to the confirmed text', async () => {
+      const { sender, sent } = setUp();
+      const shown = record('');
+      sender.send(shown, 'one', 'one');
+      sender.send(shown, 'one#DIVIDER#two', 'two');
+      await sent[0]?.answer();
+      await sent[1]?.fail(413);
+      expect(shown.user_options.comment).toBe('one');
+      expect(sender.takeDraft(7)).toBe('two');
+    });
+  });
+});

@@ -14,8 +14,8 @@ const SERVER_ERROR = { code: 'internal_error', message: 'Server broke down', dat
 /** The texts that the screens show for failures, in English. */
 const DATA_ERROR = 'Incorrect data, check your credentials';
 const ERROR_NOTICE = 'An error has been occurred';
-/** The HTTP client's one-line text of any failure, which most screens show unchanged. */
-const CLIENT_MESSAGE = /^Http failure/;
+/** The text of a failure that most screens show: the server's message, else the app's own words for it. */
+const CLIENT_MESSAGE = /^(Server broke down|No connection|The server could not answer right now)$/;
 
 interface Failure {
   name: string;

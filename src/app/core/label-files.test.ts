@@ -101,17 +101,30 @@ const KEYS = [
   'LOADING_RECIPES',
 ];
 
+// Keys added after the first 81, in every file in the same order.
+const NETWORK_KEYS = ['NET_NO_CONNECTION', 'NET_TIMEOUT', 'NET_SERVER_ERROR', 'NET_RETRY', 'OFFLINE_SAVED_ON'];
+
+/** The keys of a file that belong to the first 81, in their order. */
+const catalogueKeys = (lang: string) => Object.keys(files[lang]).filter((key) => KEYS.includes(key));
+
 describe('label files', () => {
-  it('English holds the 81 keys in catalogue order', () => {
-    expect(Object.keys(files['en'])).toEqual(KEYS);
+  it('English holds the 81 keys in catalogue order, before any later key', () => {
+    expect(Object.keys(files['en']).slice(0, KEYS.length)).toEqual(KEYS);
   });
 
   it.each(['es', 'fr', 'it', 'pt'])('%s holds the English keys in the same order', (lang) => {
-    expect(Object.keys(files[lang])).toEqual(KEYS);
+    expect(catalogueKeys(lang)).toEqual(KEYS);
   });
 
   it('German holds the English keys in the same order, without TIPS', () => {
-    expect(Object.keys(files['de'])).toEqual(KEYS.filter((key) => key !== 'TIPS'));
+    expect(catalogueKeys('de')).toEqual(KEYS.filter((key) => key !== 'TIPS'));
+  });
+
+  it.each(Object.keys(files))('%s holds the network keys in one block', (lang) => {
+    const keys = Object.keys(files[lang]);
+    const start = keys.indexOf(NETWORK_KEYS[0]);
+    expect(start).toBeGreaterThanOrEqual(KEYS.length - 1);
+    expect(keys.slice(start, start + NETWORK_KEYS.length)).toEqual(NETWORK_KEYS);
   });
 
   it.each(Object.keys(files))('%s texts are plain, non-empty text', (lang) => {

@@ -1,10 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
-import { RequestFailure, toRequestFailure } from './request-failure';
+import { LabelCatalogue } from './labels/label-catalogue';
+import { describeFailure, FAILURE_TEXTS, FailureLabel, RequestFailure } from './request-failure';
 import {
   ContactSettings,
   FilterCatalogue,
@@ -20,6 +21,9 @@ import type { Recipe } from '../recipes/recipe';
 
 /** A request that never ends would hold its screen forever: it fails after this long. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A failure's text waits at most this long for the label file; then it is given in English. */
+const FAILURE_TEXT_WAIT_MS = 1500;
 
 /** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
 export type ChannelValue<T> = T | RequestFailure | never[];
@@ -43,6 +47,7 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly dom = inject(DomSanitizer);
+  private readonly injector = inject(Injector);
   private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
@@ -232,9 +237,33 @@ export class RestService {
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
     const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch((cause: unknown) => {
-      throw toRequestFailure(cause);
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch(async (cause: unknown) => {
+      throw await this.failureOf(cause);
     });
+  }
+
+  /** The failure handed to the caller, its own texts in the user's language. */
+  private async failureOf(cause: unknown): Promise<RequestFailure> {
+    const { failure, label } = describeFailure(cause);
+    if (label) {
+      failure.message = await this.failureText(label);
+    }
+    return failure;
+  }
+
+  private async failureText(label: FailureLabel): Promise<string> {
+    const english = FAILURE_TEXTS[label];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(english), FAILURE_TEXT_WAIT_MS)));
+    try {
+      const text = await Promise.race([this.injector.get(LabelCatalogue).lookup(label), late]);
+      return text === label ? english : text;
+    } catch {
+      // No label catalogue at hand: the English text.
+      return english;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

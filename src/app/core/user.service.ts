@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { DebugLog } from './debug-log';
+import { alertControllerCode, prefetchFeedbackCode, showPlainNotice, toastControllerCode } from './feedback-code';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
 import { OutsideLinks } from './outside-links';
@@ -92,6 +93,8 @@ export class UserService {
 
   constructor() {
     this.getDeviceLanguage();
+    // The toast, alert and loading indicator code, fetched after the first screen while idle.
+    prefetchFeedbackCode();
   }
 
   async generateToast(message: string): Promise<void> {
@@ -103,9 +106,14 @@ export class UserService {
   }
 
   async presentAlert(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
-    await alert.present();
+    try {
+      const { AlertController } = await alertControllerCode();
+      const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch {
+      // Its code could not be loaded: the message still shows, drawn plainly.
+      showPlainNotice(message, 5000);
+    }
   }
 
   /** Restores the sign-in kept on the phone; fails when nothing usable is stored. */
@@ -180,9 +188,14 @@ export class UserService {
   }
 
   private async toast(message: string, cssClass: string, duration: number): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
-    await toast.present();
+    try {
+      const { ToastController } = await toastControllerCode();
+      const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
+      await toast.present();
+    } catch {
+      // Its code could not be loaded: the message still shows, drawn plainly.
+      showPlainNotice(message, duration);
+    }
   }
 }
 

@@ -15,6 +15,9 @@ import { labelFields } from '../../core/labels/labelled-screen';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
+import { RetryBlockComponent } from '../../core/retry-block.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** The app's version, written here and read from nowhere else; the same in every language. */
 export const APP_VERSION = '1.2';
@@ -37,6 +40,9 @@ export const APP_VERSION = '1.2';
     IonItem,
     IonLabel,
     PlaceholderBarsComponent,
+    RetryBlockComponent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class LegalPage extends ContactSettingsScreen<'legal' | 'privacity' | 'term_use' | 'version'> {

@@ -5,17 +5,21 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { firstValueFrom, Observable, skip, Subscription, take } from 'rxjs';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
+import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
+import { endRefresh, RetryBlockComponent } from '../../core/retry-block.component';
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
 import { HomeSliderComponent } from '../home-slider/home-slider.component';
 import {
@@ -49,7 +53,10 @@ export const SHOWN_DELAY_MS = 130;
     IonSearchbar,
     IonContent,
     IonSkeletonText,
+    IonRefresher,
+    IonRefresherContent,
     HomeSliderComponent,
+    RetryBlockComponent,
   ],
 })
 export class Tab1Page
@@ -70,6 +77,12 @@ export class Tab1Page
   readonly filterproduct = signal('');
   /** Whether the sales bar request has answered (or failed) at least once on this screen. */
   private readonly barAnswered = signal(false);
+  /** Why the slides or the products failed while nothing of them has been shown yet. */
+  readonly loadFailure = signal<string | undefined>(undefined);
+  /** A Retry in place of the placeholders, while something has never arrived and its request failed. */
+  readonly retryShown = computed(
+    () => this.loadFailure() !== undefined && (this.productos() === undefined || this.slidesHome() === undefined),
+  );
 
   readonly shownProducts = computed(() => searchProducts(this.productos() ?? [], this.filterproduct()));
   readonly salesBarShown = computed(() => showsSalesBar(this.HomeBarYellow()));
@@ -128,7 +141,7 @@ export class Tab1Page
               this.productos.set(productList(data));
             }
           },
-          (failure) => this.failureRule.alert(failure),
+          (failure) => this.failed(failure),
         ),
       ),
     );
@@ -149,7 +162,7 @@ export class Tab1Page
               this.slidesHome.set({ slidesItems: slides });
             }
           },
-          (failure) => this.failureRule.alert(failure),
+          (failure) => this.failed(failure),
         ),
       ),
     );
@@ -163,6 +176,33 @@ export class Tab1Page
         (failure) => this.failureRule.alert(failure),
       )
       .finally(() => this.barAnswered.set(true));
+  }
+
+  /**
+   * Pull-to-refresh and Retry: slides, sales bar and products asked afresh. The screen is shown and
+   * listens to the channels already, so only the requests are sent; ends when both lists have come.
+   */
+  reload(): Promise<void> {
+    this.loadFailure.set(undefined);
+    this.rest.getHomeSlider();
+    this.rest.getProductosRelacionados();
+    this.getHomeBarYellow();
+    const settled = (channel: Observable<unknown>) =>
+      firstValueFrom(channel.pipe(skip(1), take(1)), { defaultValue: undefined }).then(() => undefined);
+    return Promise.all([settled(this.rest.slidesHomeCache), settled(this.rest.productosRelacionadosCache)]).then(
+      () => undefined,
+    );
+  }
+
+  refresh(event: Event): void {
+    endRefresh(event, this.reload());
+  }
+
+  private failed(failure: RequestFailure): void {
+    this.failureRule.alert(failure);
+    if (failure.status !== 403) {
+      this.loadFailure.set(failure.message);
+    }
   }
 
   /** Leaves the product for the recipes tab, which lists its recipes once it has been shown. */

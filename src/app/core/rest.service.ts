@@ -3,6 +3,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
+import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { describeFailure, FAILURE_TEXTS, FailureLabel, RequestFailure } from './request-failure';
@@ -35,6 +36,8 @@ interface RequestOptions {
   authorization: Authorization;
   form?: Record<string, string | number>;
   json?: Record<string, string>;
+  /** The answer is kept on the device and stands in for the request when there is no connection. */
+  keep?: KeptKind;
 }
 
 function text(value: unknown): string {
@@ -48,6 +51,7 @@ export class RestService {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly dom = inject(DomSanitizer);
   private readonly injector = inject(Injector);
+  private readonly keptAnswers = inject(KeptAnswers);
   private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
@@ -77,6 +81,7 @@ export class RestService {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
+      keep: 'page',
     });
   }
 
@@ -84,6 +89,7 @@ export class RestService {
     return this.send('GET', 'recetas/v1/getRecetasFavoritas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'always',
+      keep: 'page',
     });
   }
 
@@ -143,11 +149,19 @@ export class RestService {
   }
 
   getHomeBarYellow(): Promise<SalesBarSettings> {
-    return this.send('GET', 'settings_app/v1/rebajas', { query: this.langQuery(), authorization: 'never' });
+    return this.send('GET', 'settings_app/v1/rebajas', {
+      query: this.langQuery(),
+      authorization: 'never',
+      keep: 'content',
+    });
   }
 
   getContact(): Promise<ContactSettings> {
-    return this.send('GET', 'settings_app/v1/contacto', { query: this.langQuery(), authorization: 'never' });
+    return this.send('GET', 'settings_app/v1/contacto', {
+      query: this.langQuery(),
+      authorization: 'never',
+      keep: 'content',
+    });
   }
 
   addFavorite(id: RecordId): Promise<unknown> {
@@ -212,7 +226,7 @@ export class RestService {
   }
 
   private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
-    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never' }).then(
+    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
       (answer) => channel.next(answer),
       (failure: RequestFailure) => channel.next(failure),
     );
@@ -237,9 +251,21 @@ export class RestService {
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
     const request = this.http.request<T>(method, url, { body, headers, responseType: 'json' });
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch(async (cause: unknown) => {
+    const answer = firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).catch(async (cause: unknown) => {
       throw await this.failureOf(cause);
     });
+    return options.keep ? this.withKeptAnswer(path, options, options.keep, answer) : answer;
+  }
+
+  /**
+   * Kept under the path, the query (which holds the language) and, where the answer depends on it,
+   * the account; an answer that comes after its account signed out is not kept.
+   */
+  private withKeptAnswer<T>(path: string, options: RequestOptions, kind: KeptKind, answer: Promise<T>): Promise<T> {
+    const account = options.authorization === 'never' ? undefined : accountOf(this.user.data);
+    const key = `${account ?? ''}|${path}?${options.query ?? ''}`;
+    const stillCurrent = () => account === undefined || accountOf(this.user.data) === account;
+    return this.keptAnswers.around({ key, kind, path, account, stillCurrent }, answer);
   }
 
   /** The failure handed to the caller, its own texts in the user's language. */

@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { DebugLog } from './debug-log';
 import { alertControllerCode, prefetchFeedbackCode, showPlainNotice, toastControllerCode } from './feedback-code';
+import { accountOf, KeptAnswers } from './kept-answers';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
 import { OutsideLinks } from './outside-links';
@@ -54,6 +55,7 @@ export class UserService {
   private readonly log = inject(DebugLog);
   private readonly links = inject(OutsideLinks);
   private readonly injector = inject(Injector);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   auth: Credentials = { username: '', password: '' };
   register: RegistrationForm = {
@@ -145,15 +147,20 @@ export class UserService {
     );
   }
 
-  /** Sign-out: clears the whole store, forgets the user and makes the welcome screen the root. */
+  /**
+   * Sign-out: clears the whole store and what is kept on the device for the account (its lists with
+   * favourites and notes), forgets the user and makes the welcome screen the root.
+   */
   resetAuth(): void {
+    const account = accountOf(this.data);
     const forget = (): void => {
       this.isLoggedIn = false;
       this.data = undefined;
       this.auth = { username: '', password: '' };
       void this.injector.get(AppNavigation).root('welcome');
     };
-    this.store.clearAll().then(forget, () => {
+    const keptForgotten = account === undefined ? Promise.resolve() : this.keptAnswers.forgetAccount(account);
+    Promise.all([this.store.clearAll(), keptForgotten]).then(forget, () => {
       void this.generateToast('No se ha podido cerrar sesión');
       forget();
     });

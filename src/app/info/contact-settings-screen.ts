@@ -7,6 +7,8 @@ import { OutsideLinks } from '../core/outside-links';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { endRefresh } from '../core/retry-block.component';
+import { reloadWhenBackOnline } from '../core/connection';
+import { OFFLINE_PATHS } from '../core/offline-marker.component';
 import { ContactSettings } from '../core/server-records';
 import { readContactSettings } from './contact-settings';
 
@@ -29,6 +31,13 @@ export abstract class ContactSettingsScreen<F extends string>
   readonly contact = signal<ContactSettings | undefined>(undefined);
   /** Why the settings could not be read while none are shown: a Retry stands in for the placeholders. */
   readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly offlinePaths = OFFLINE_PATHS.contact;
+
+  constructor() {
+    super();
+    // Back online: the screen in view asks for the settings afresh, once.
+    reloadWhenBackOnline(() => void this.getContact());
+  }
 
   ngOnInit(): void {
     this.getContact();

@@ -19,6 +19,8 @@ import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { endRefresh, RetryBlockComponent } from '../core/retry-block.component';
+import { reloadWhenBackOnline } from '../core/connection';
+import { OfflineMarkerComponent } from '../core/offline-marker.component';
 import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
 import { Recipe, recipesOf, recipeTitle } from './recipe';
 import { RecipeCardComponent } from './recipe-card/recipe-card.component';
@@ -54,6 +56,7 @@ export const RECIPE_LIST_IMPORTS = [
   IonRefresherContent,
   RecipeCardComponent,
   RetryBlockComponent,
+  OfflineMarkerComponent,
 ];
 
 /**
@@ -106,6 +109,14 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.query.set(filters);
   }
 
+  constructor() {
+    super();
+    // Back online: the list in view loads its query afresh, once.
+    reloadWhenBackOnline(() => this.FilterAgain());
+  }
+
+  /** The requests whose kept answers the offline marker reports. */
+  protected abstract readonly offlinePaths: readonly string[];
   /** The title heading above the search row, if the screen has one. */
   protected abstract readonly heading: Signal<string | undefined>;
   /** What an empty list shows, as a heading or as a bold paragraph. */

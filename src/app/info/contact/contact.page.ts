@@ -10,6 +10,7 @@ import { callAddress, mailAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 import { RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
@@ -27,6 +28,7 @@ type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | '
     IonIcon,
     PlaceholderBarsComponent,
     RetryBlockComponent,
+    OfflineMarkerComponent,
     IonRefresher,
     IonRefresherContent,
   ],

@@ -16,6 +16,7 @@ import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 import { RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
@@ -41,6 +42,7 @@ export const APP_VERSION = '1.2';
     IonLabel,
     PlaceholderBarsComponent,
     RetryBlockComponent,
+    OfflineMarkerComponent,
     IonRefresher,
     IonRefresherContent,
   ],

@@ -20,6 +20,8 @@ import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { endRefresh, RetryBlockComponent } from '../../core/retry-block.component';
+import { reloadWhenBackOnline } from '../../core/connection';
+import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
 import { HomeSliderComponent } from '../home-slider/home-slider.component';
 import {
@@ -57,6 +59,7 @@ export const SHOWN_DELAY_MS = 130;
     IonRefresherContent,
     HomeSliderComponent,
     RetryBlockComponent,
+    OfflineMarkerComponent,
   ],
 })
 export class Tab1Page
@@ -96,6 +99,7 @@ export class Tab1Page
     return home ? [{ home, slides: shownSlides(home.slidesItems) }] : [];
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
+  protected readonly offlinePaths = OFFLINE_PATHS.home;
 
   private listening = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -103,6 +107,8 @@ export class Tab1Page
   constructor() {
     super();
     addIcons({ menu, search, close });
+    // Back online: the home in view asks for slides, sales bar and products afresh, once.
+    reloadWhenBackOnline(() => void this.reload());
     this.later(CREATED_DELAY_MS, () => {
       this.changeLanguage();
       this.getProductosRelacionados();

@@ -31,6 +31,7 @@ import { RequestFailure } from '../../core/request-failure';
 import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
 import { endRefresh } from '../../core/retry-block.component';
+import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
 import {
   authorLine,
@@ -79,6 +80,7 @@ type RecipeDetailLabel =
     IonTextarea,
     IonRefresher,
     IonRefresherContent,
+    OfflineMarkerComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -112,6 +114,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   );
 
   private readonly scrollArea = viewChild.required(IonContent);
+  protected readonly offlinePaths = OFFLINE_PATHS.recipe;
 
   protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
   protected readonly image = computed(() => recipeImage(this.recipe()));

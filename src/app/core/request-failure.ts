@@ -58,6 +58,11 @@ export function describeFailure(cause: unknown): DescribedFailure {
       return own(0, 'NET_NO_CONNECTION');
     }
     const words = messageOf(cause.error);
+    // A gateway that got no answer in time, or the web build's service worker when the network is
+    // gone (it answers 504 itself): no answer of the server either.
+    if (cause.status === 504 && words === undefined) {
+      return own(0, isOffline() ? 'NET_NO_CONNECTION' : 'NET_TIMEOUT');
+    }
     return words === undefined
       ? own(cause.status, 'NET_SERVER_ERROR', cause.error)
       : { failure: { status: cause.status, message: words, error: cause.error } };
@@ -70,6 +75,10 @@ export function describeFailure(cause: unknown): DescribedFailure {
 
 export function toRequestFailure(cause: unknown): RequestFailure {
   return describeFailure(cause).failure;
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function messageOf(body: unknown): string | undefined {

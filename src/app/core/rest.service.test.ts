@@ -322,6 +322,17 @@ describe('RestService', () => {
       expect(failure.message).not.toContain(API);
     });
 
+    it('takes a 504 without a message of the server for no answer (a gateway, or the service worker offline)', async () => {
+      const { rest, http } = setUp(false, {});
+      const pending = rest.getContact();
+      http.expectOne(() => true).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      expect(await pending.catch((f: unknown) => f)).toEqual({
+        status: 0,
+        message: 'The server did not answer in time',
+        error: null,
+      });
+    });
+
     it('gives the English text when the label file has none', async () => {
       const { rest, http } = setUp(false, {});
       const pending = rest.getContact();

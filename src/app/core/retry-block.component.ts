@@ -41,6 +41,18 @@ export class RetryBlockComponent {
   }
 }
 
+const contentDefined = signal(false);
+if (typeof customElements !== 'undefined') {
+  void customElements.whenDefined('ion-content').then(() => contentDefined.set(true));
+}
+
+/**
+ * Whether pull-to-refresh may be drawn: the refresher looks for its scrolling area when it is
+ * attached, so it waits until Ionic's content element is defined (the first screen defines it a
+ * step after its first drawing).
+ */
+export const refresherReady = contentDefined.asReadonly();
+
 /** Ends a pull-to-refresh gesture once the reload it started has ended, however it ended. */
 export function endRefresh(event: Event, reload: Promise<unknown>): void {
   const refresher = event.target as { complete?: () => Promise<void> } | null;

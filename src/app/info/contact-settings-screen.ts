@@ -6,7 +6,7 @@ import { AppNavigation } from '../core/navigation';
 import { OutsideLinks } from '../core/outside-links';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { endRefresh } from '../core/retry-block.component';
+import { endRefresh, refresherReady } from '../core/retry-block.component';
 import { reloadWhenBackOnline } from '../core/connection';
 import { OFFLINE_PATHS } from '../core/offline-marker.component';
 import { ContactSettings } from '../core/server-records';
@@ -32,6 +32,7 @@ export abstract class ContactSettingsScreen<F extends string>
   /** Why the settings could not be read while none are shown: a Retry stands in for the placeholders. */
   readonly loadFailure = signal<string | undefined>(undefined);
   protected readonly offlinePaths = OFFLINE_PATHS.contact;
+  protected readonly refresherReady = refresherReady;
 
   constructor() {
     super();

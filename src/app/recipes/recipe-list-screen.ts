@@ -18,7 +18,7 @@ import { AppNavigation } from '../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { endRefresh, RetryBlockComponent } from '../core/retry-block.component';
+import { endRefresh, refresherReady, RetryBlockComponent } from '../core/retry-block.component';
 import { reloadWhenBackOnline } from '../core/connection';
 import { OfflineMarkerComponent } from '../core/offline-marker.component';
 import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
@@ -98,6 +98,7 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /** Counts the queries: an answer of a query replaced meanwhile is dropped. */
   private generation = 0;
   private presenting = false;
+  protected readonly refresherReady = refresherReady;
   /** Ends when the last page asked for has arrived or failed. */
   private lastLoad: Promise<void> = Promise.resolve();
 

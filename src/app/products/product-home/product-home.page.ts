@@ -19,7 +19,7 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
-import { endRefresh, RetryBlockComponent } from '../../core/retry-block.component';
+import { endRefresh, refresherReady, RetryBlockComponent } from '../../core/retry-block.component';
 import { reloadWhenBackOnline } from '../../core/connection';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
@@ -100,6 +100,7 @@ export class Tab1Page
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
   protected readonly offlinePaths = OFFLINE_PATHS.home;
+  protected readonly refresherReady = refresherReady;
 
   private listening = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

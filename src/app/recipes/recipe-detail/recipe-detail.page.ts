@@ -30,7 +30,7 @@ import { OutsideLinks } from '../../core/outside-links';
 import { RequestFailure } from '../../core/request-failure';
 import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
-import { endRefresh } from '../../core/retry-block.component';
+import { endRefresh, refresherReady } from '../../core/retry-block.component';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
 import {
@@ -115,6 +115,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
 
   private readonly scrollArea = viewChild.required(IonContent);
   protected readonly offlinePaths = OFFLINE_PATHS.recipe;
+  protected readonly refresherReady = refresherReady;
 
   protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
   protected readonly image = computed(() => recipeImage(this.recipe()));

@@ -366,7 +366,9 @@ function infoScreen(
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
       const screen = screenOf(ctx.page);
-      await expect(placeholderBars(screen)).toHaveCount(13);
+      // A Retry in place of the placeholder bars.
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(placeholderBars(screen)).toHaveCount(0);
       await expect(details(screen)).toHaveCount(0);
     },
     waiting: async (ctx) => {
@@ -403,7 +405,9 @@ const SCREENS: Screen[] = [
     open: openHome,
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
-      await expect(home(ctx.page).placeholderCards).toHaveCount(6);
+      // A Retry in place of the placeholder cards.
+      await expect(home(ctx.page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(home(ctx.page).placeholderCards).toHaveCount(0);
       await expect(home(ctx.page).products).toHaveCount(0);
     },
     waiting: async (ctx) => {
@@ -447,7 +451,9 @@ const SCREENS: Screen[] = [
     open: openHome,
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
-      await expect(home(ctx.page).sliderPlaceholder).toHaveCount(1);
+      // A Retry in place of the slider's placeholder.
+      await expect(home(ctx.page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(home(ctx.page).sliderPlaceholder).toHaveCount(0);
       await expect(home(ctx.page).slider).toHaveCount(0);
       await expect(home(ctx.page).products).toHaveCount(12);
     },
@@ -581,9 +587,10 @@ const SCREENS: Screen[] = [
     open: ({ page }) => page.goto('/tabs/tab2').then(() => undefined),
     failed: async ({ page, alerts }) => {
       await expectToast(page, CLIENT_MESSAGE);
-      // The loading overlay stays until a later load succeeds; the placeholder cards stay under it.
-      await expect(list(page).overlay).toBeVisible();
-      await expect(list(page).placeholders).toHaveCount(4);
+      // The loading overlay and the placeholder cards give way to a Retry.
+      await expect(list(page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(list(page).overlay).toHaveCount(0);
+      await expect(list(page).placeholders).toHaveCount(0);
       await expect(list(page).cards).toHaveCount(0);
       expect(alerts).toEqual([]);
     },
@@ -622,8 +629,9 @@ const SCREENS: Screen[] = [
     failed: async ({ page, alerts }) => {
       const favourites = list(page, 'app-favourites');
       await expectToast(page, CLIENT_MESSAGE);
-      await expect(favourites.overlay).toBeVisible();
-      await expect(favourites.placeholders).toHaveCount(3);
+      await expect(favourites.screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(favourites.overlay).toHaveCount(0);
+      await expect(favourites.placeholders).toHaveCount(0);
       await expect(favourites.screen.getByRole('heading', { name: 'MY FAVORITES' })).toBeVisible();
       expect(alerts).toEqual([]);
     },

@@ -192,6 +192,8 @@ test.describe('offline reading', () => {
     await goOffline(context, page);
     await page.reload();
     await expect(list.getByRole('status').filter({ hasText: /^Offline, saved on / })).toBeVisible();
+    // The labels come from the service worker's cache too.
+    await expect(page.getByRole('tab', { name: 'RECIPES' })).toBeVisible();
     await expect(list.locator('app-recipe-card .title')).toHaveText(titles.slice(0, 10));
     await list.getByRole('button', { name: 'Show more' }).click();
     await expect(list.locator('app-recipe-card .title')).toHaveText(titles);

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,7 +28,6 @@ import { OutsideLinks } from '../../core/outside-links';
 import { RequestFailure } from '../../core/request-failure';
 import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
-import { endRefresh, refresherReady } from '../../core/retry-block.component';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
 import {
@@ -70,18 +67,7 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    IonRefresher,
-    IonRefresherContent,
-    OfflineMarkerComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonTextarea, OfflineMarkerComponent],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
   private readonly rest = inject(RestService);
@@ -115,7 +101,6 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
 
   private readonly scrollArea = viewChild.required(IonContent);
   protected readonly offlinePaths = OFFLINE_PATHS.recipe;
-  protected readonly refresherReady = refresherReady;
 
   protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
   protected readonly image = computed(() => recipeImage(this.recipe()));
@@ -184,16 +169,6 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   /** Removes one entry (a text waiting in the box is added at the same time) and sends the notes text. */
   removeNote(index: number): void {
     this.saveNotes(removeNote(this.array_comments(), index, this.newcomment()));
-  }
-
-  /**
-   * Pull-to-refresh: the detail asks the server nothing of its own; it draws the record again as the
-   * list holds it now (notes and flag included) and reloads its labels.
-   */
-  refresh(event: Event): void {
-    this.array_comments.set(splitNotes(recipeComment(this.recipe())));
-    this.changeLanguage();
-    endRefresh(event, Promise.resolve());
   }
 
   ScrollToTop(): void {

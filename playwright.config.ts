@@ -35,6 +35,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
     locale: 'en-US',
+    // The production build registers a service worker, which would answer requests out of page.route's
+    // sight; the tests of offline use turn it on where they need it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -24,8 +24,8 @@ const SERVER_ERROR = { code: 'internal_error', message: 'Server broke down', dat
 /** The texts that the screens show for failures, in English. */
 const DATA_ERROR = 'Incorrect data, check your credentials';
 const ERROR_NOTICE = 'An error has been occurred';
-/** The HTTP client's one-line text of any failure, which most screens show unchanged. */
-const CLIENT_MESSAGE = /^Http failure/;
+/** The text of a failure that most screens show: the server's message, else the app's own words for it. */
+const CLIENT_MESSAGE = /^(Server broke down|No connection|The server could not answer right now)$/;
 
 interface Failure {
   name: string;
@@ -376,7 +376,9 @@ function infoScreen(
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
       const screen = screenOf(ctx.page);
-      await expect(placeholderBars(screen)).toHaveCount(13);
+      // A Retry in place of the placeholder bars.
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(placeholderBars(screen)).toHaveCount(0);
       await expect(details(screen)).toHaveCount(0);
     },
     waiting: async (ctx) => {
@@ -413,7 +415,9 @@ const SCREENS: Screen[] = [
     open: openHome,
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
-      await expect(home(ctx.page).placeholderCards).toHaveCount(6);
+      // A Retry in place of the placeholder cards.
+      await expect(home(ctx.page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(home(ctx.page).placeholderCards).toHaveCount(0);
       await expect(home(ctx.page).products).toHaveCount(0);
     },
     waiting: async (ctx) => {
@@ -457,7 +461,9 @@ const SCREENS: Screen[] = [
     open: openHome,
     failed: async (ctx) => {
       await expectFailureAlerts(ctx);
-      await expect(home(ctx.page).sliderPlaceholder).toHaveCount(1);
+      // A Retry in place of the slider's placeholder.
+      await expect(home(ctx.page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(home(ctx.page).sliderPlaceholder).toHaveCount(0);
       await expect(home(ctx.page).slider).toHaveCount(0);
       await expect(home(ctx.page).products).toHaveCount(12);
     },
@@ -591,9 +597,10 @@ const SCREENS: Screen[] = [
     open: ({ page }) => page.goto('/tabs/tab2').then(() => undefined),
     failed: async ({ page, alerts }) => {
       await expectToast(page, CLIENT_MESSAGE);
-      // The loading overlay stays until a later load succeeds; the placeholder cards stay under it.
-      await expect(list(page).overlay).toBeVisible();
-      await expect(list(page).placeholders).toHaveCount(4);
+      // The loading overlay and the placeholder cards give way to a Retry.
+      await expect(list(page).screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(list(page).overlay).toHaveCount(0);
+      await expect(list(page).placeholders).toHaveCount(0);
       await expect(list(page).cards).toHaveCount(0);
       expect(alerts).toEqual([]);
     },
@@ -632,8 +639,9 @@ const SCREENS: Screen[] = [
     failed: async ({ page, alerts }) => {
       const favourites = list(page, 'app-favourites');
       await expectToast(page, CLIENT_MESSAGE);
-      await expect(favourites.overlay).toBeVisible();
-      await expect(favourites.placeholders).toHaveCount(3);
+      await expect(favourites.screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(favourites.overlay).toHaveCount(0);
+      await expect(favourites.placeholders).toHaveCount(0);
       await expect(favourites.screen.getByRole('heading', { name: 'MY FAVORITES' })).toBeVisible();
       expect(alerts).toEqual([]);
     },

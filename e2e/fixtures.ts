@@ -122,6 +122,9 @@ export async function expectAccessible(page: Page, allowed: string[] = []): Prom
   expect(serious, 'serious accessibility violations').toEqual([]);
 }
 
+/** Where the tests turn the service worker off (most of them), the browser says so; that is no fault. */
+const SERVICE_WORKER_BLOCKED = /^warning: Service Worker registration blocked by Playwright$/;
+
 interface Fixtures {
   /** Messages of blocking system alerts, accepted as they come. */
   alerts: string[];
@@ -154,7 +157,7 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
           const text = `${message.type()}: ${message.text()}`;
-          if (!allowed().some((pattern) => pattern.test(text))) {
+          if (!allowed().some((pattern) => pattern.test(text)) && !SERVICE_WORKER_BLOCKED.test(text)) {
             problems.push(text);
           }
         }

@@ -70,7 +70,7 @@ test.describe('information screens', () => {
   });
 
   for (const { path, selector } of screens) {
-    test(`${path}: a failed request raises the alert and leaves the placeholders`, async ({
+    test(`${path}: a failed request raises the alert and offers a Retry in place of the placeholders`, async ({
       page,
       alerts,
       allowConsole,
@@ -81,8 +81,10 @@ test.describe('information screens', () => {
       );
       await page.goto(path);
       const screen = visibleScreen(page, selector);
-      await expect.poll(() => alerts).toEqual([expect.stringContaining('500')]);
-      await expect(placeholderBars(screen)).toHaveCount(13);
+      await expect.poll(() => alerts).toEqual(['Broken']);
+      // A Retry in place of the placeholder bars.
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(placeholderBars(screen)).toHaveCount(0);
       await expect(screen.locator('ion-list, .details')).toHaveCount(0);
       if (path === '/legal') {
         await expect(screen.getByText('APP Version')).toHaveCount(0);

@@ -134,13 +134,39 @@ class TokenWatch {
       expect(stored.includes(token.split('.')[2] ?? token), 'part of a token left in browser storage').toBe(false);
     }
     expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
-    // Nor anything in the browser's other stores.
+    // Nor anything in the browser's other stores, but the public content kept for offline reading.
     expect(
       await page.evaluate(async () => [
-        ...(await indexedDB.databases()).map((database) => `indexedDB ${database.name}`),
+        ...(await indexedDB.databases())
+          .filter((database) => database.name !== 'zaprel-kept-answers')
+          .map((database) => `indexedDB ${database.name}`),
         ...(await caches.keys()).map((cache) => `cache ${cache}`),
       ]),
     ).toEqual([]);
+    const kept = await page.evaluate(
+      () =>
+        new Promise<{ account?: string }[]>((resolve, reject) => {
+          const open = indexedDB.open('zaprel-kept-answers');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('answers')) {
+              resolve([]);
+              return;
+            }
+            const all = db.transaction('answers').objectStore('answers').getAll();
+            all.onsuccess = () => resolve(all.result as { account?: string }[]);
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+    expect(
+      kept.filter((entry) => entry.account !== undefined),
+      'answers of an account kept after sign-out',
+    ).toEqual([]);
+    for (const token of this.tokens) {
+      expect(JSON.stringify(kept).includes(token), 'a token among the kept answers').toBe(false);
+    }
   }
 }
 

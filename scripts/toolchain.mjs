@@ -1,7 +1,7 @@
 // Shared steps of the project's commands: install what is missing, find the browser, run a step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium, onPath } from './chromium.cjs';
 
@@ -63,6 +63,11 @@ export function build(outputPath = 'www') {
     const indexFile = existsSync(nested) ? nested : join(root, outputPath, 'index.html');
     writeContentSecurityPolicy(indexFile, process.env.URL_API);
     const firstScreen = preloadFirstScreen(indexFile);
+    // The service worker's manifest holds the page's hash: it is made again now that the page is final.
+    if (existsSync(join(dirname(indexFile), 'ngsw.json'))) {
+      const outputDir = relative(root, dirname(indexFile));
+      run('node', ['node_modules/@angular/service-worker/ngsw-config.js', outputDir, 'ngsw-config.json']);
+    }
     const bytes = firstScreen.reduce((sum, file) => sum + statSync(join(dirname(indexFile), file)).size, 0);
     if (bytes > FIRST_SCREEN_LAZY_BUDGET) {
       console.error(
@@ -148,6 +153,8 @@ export function contentSecurityPolicy(scriptSrc, urlApi) {
     `object-src 'none'`,
     `base-uri 'self'`,
     `connect-src ${self}`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `img-src ${self} data: blob:`,
     `media-src ${self}`,
     `frame-src ${self} ${VIDEO_PLAYERS.join(' ')}`,

@@ -11,6 +11,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './core/app.routes';
 import { LabelFileLoader } from './core/labels/label-catalogue';
 import { provideIonic } from './core/ionic-setup';
+import { provideOfflineWeb } from './core/offline-web';
 import { provideSessionStore } from './core/session-store';
 
 export const appConfig: ApplicationConfig = {
@@ -24,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
+    provideOfflineWeb(),
   ],
 };

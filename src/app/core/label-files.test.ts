@@ -101,6 +101,9 @@ const KEYS = [
   'LOADING_RECIPES',
 ];
 
+// Keys added after the first 81, in every file in the same order.
+const NETWORK_KEYS = ['NET_NO_CONNECTION', 'NET_TIMEOUT', 'NET_SERVER_ERROR', 'NET_RETRY', 'OFFLINE_SAVED_ON'];
+
 describe('label files', () => {
   it('English starts with the 81 keys in catalogue order; keys added later follow them', () => {
     expect(Object.keys(files['en']).slice(0, KEYS.length)).toEqual(KEYS);
@@ -112,6 +115,13 @@ describe('label files', () => {
 
   it('German holds the English keys in the same order, without TIPS', () => {
     expect(Object.keys(files['de'])).toEqual(Object.keys(files['en']).filter((key) => key !== 'TIPS'));
+  });
+
+  it.each(Object.keys(files))('%s holds the network keys in one block', (lang) => {
+    const keys = Object.keys(files[lang]);
+    const start = keys.indexOf(NETWORK_KEYS[0]);
+    expect(start).toBeGreaterThanOrEqual(KEYS.length - 1);
+    expect(keys.slice(start, start + NETWORK_KEYS.length)).toEqual(NETWORK_KEYS);
   });
 
   it.each(Object.keys(files))('%s texts are plain, non-empty text', (lang) => {

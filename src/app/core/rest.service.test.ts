@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
 import { cleanContentMarkup } from './content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
+import { LabelCatalogue } from './labels/label-catalogue';
 import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
-import { EMPTY_ANSWER_MESSAGE, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
+import { FAILURE_TEXTS, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
 import { PersonalData } from './server-records';
 import { UserService } from './user.service';
 
@@ -19,7 +20,7 @@ interface FakeUser {
   register: UserService['register'];
 }
 
-function setUp(signedIn: boolean) {
+function setUp(signedIn: boolean, labels?: Record<string, string>) {
   const user: FakeUser = {
     isLoggedIn: signedIn,
     user_defined_lang: 'es',
@@ -41,6 +42,7 @@ function setUp(signedIn: boolean) {
       provideHttpClientTesting(),
       { provide: APP_ENVIRONMENT, useValue: { production: false, url_api: API } },
       { provide: UserService, useValue: user },
+      ...(labels ? [{ provide: LabelCatalogue, useValue: { lookup: async (key: string) => labels[key] ?? key } }] : []),
     ],
   });
   controller = TestBed.inject(HttpTestingController);
@@ -296,9 +298,46 @@ describe('RestService', () => {
         .expectOne(`${API}users/v1/updatePassword`)
         .flush({ message: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
       const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
-      expect(failure.status).toBe(400);
-      expect(failure.message).toContain('400');
-      expect(failure.error).toEqual({ message: 'Wrong password' });
+      expect(failure).toEqual({ status: 400, message: 'Wrong password', error: { message: 'Wrong password' } });
+    });
+
+    it.each([
+      [
+        'an error answer without a message of the server',
+        'NET_SERVER_ERROR',
+        'El servidor no ha podido responder ahora',
+      ],
+      ['no answer', 'NET_NO_CONNECTION', 'Sin conexión'],
+    ])('gives %s the text of its label in the user language', async (_case, label, text) => {
+      const { rest, http } = setUp(false, { [label]: text });
+      const pending = rest.getContact();
+      const request = http.expectOne(() => true);
+      if (label === 'NET_NO_CONNECTION') {
+        request.error(new ProgressEvent('error'));
+      } else {
+        request.flush('<h1>Bad gateway</h1>', { status: 502, statusText: 'Bad Gateway' });
+      }
+      const failure = (await pending.catch((f: unknown) => f)) as RequestFailure;
+      expect(failure.message).toBe(text);
+      expect(failure.message).not.toContain(API);
+    });
+
+    it('takes a 504 without a message of the server for no answer (a gateway, or the service worker offline)', async () => {
+      const { rest, http } = setUp(false, {});
+      const pending = rest.getContact();
+      http.expectOne(() => true).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      expect(await pending.catch((f: unknown) => f)).toEqual({
+        status: 0,
+        message: 'The server did not answer in time',
+        error: null,
+      });
+    });
+
+    it('gives the English text when the label file has none', async () => {
+      const { rest, http } = setUp(false, {});
+      const pending = rest.getContact();
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      expect(await pending.catch((f: unknown) => f)).toEqual({ status: 0, message: 'No connection', error: null });
     });
 
     it('gives status 0 when no answer came', async () => {
@@ -330,7 +369,7 @@ describe('RestService', () => {
       const { rest, http } = setUp(true);
       const pending = call(rest).catch((f: unknown) => f);
       http.expectOne(() => true).flush(null, { status: 200, statusText: 'OK', headers: { 'Content-Length': '0' } });
-      expect(await pending).toEqual({ status: 0, message: EMPTY_ANSWER_MESSAGE, error: null });
+      expect(await pending).toEqual({ status: 0, message: FAILURE_TEXTS.NET_SERVER_ERROR, error: null });
     });
 
     it('takes the JSON text null, a body that is there, as an answer', async () => {

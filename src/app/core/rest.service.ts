@@ -1,10 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
+import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
-import { emptyAnswerFailure, RequestFailure, toRequestFailure } from './request-failure';
+import { LabelCatalogue } from './labels/label-catalogue';
+import { describeFailure, EmptyAnswer, FAILURE_TEXTS, FailureLabel, RequestFailure } from './request-failure';
 import {
   ContactSettings,
   FilterCatalogue,
@@ -21,6 +23,9 @@ import type { Recipe } from '../recipes/recipe';
 /** A request that never ends would hold its screen forever: it fails after this long. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A failure's text waits at most this long for the label file; then it is given in English. */
+const FAILURE_TEXT_WAIT_MS = 1500;
+
 /** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
 export type ChannelValue<T> = T | RequestFailure | never[];
 
@@ -31,6 +36,8 @@ interface RequestOptions {
   authorization: Authorization;
   form?: Record<string, string | number>;
   json?: Record<string, string>;
+  /** The answer is kept on the device and stands in for the request when there is no connection. */
+  keep?: KeptKind;
 }
 
 function text(value: unknown): string {
@@ -43,6 +50,8 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly dom = inject(DomSanitizer);
+  private readonly injector = inject(Injector);
+  private readonly keptAnswers = inject(KeptAnswers);
   private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
@@ -72,6 +81,7 @@ export class RestService {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
+      keep: 'page',
     });
   }
 
@@ -79,6 +89,7 @@ export class RestService {
     return this.send('GET', 'recetas/v1/getRecetasFavoritas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'always',
+      keep: 'page',
     });
   }
 
@@ -138,11 +149,19 @@ export class RestService {
   }
 
   getHomeBarYellow(): Promise<SalesBarSettings> {
-    return this.send('GET', 'settings_app/v1/rebajas', { query: this.langQuery(), authorization: 'never' });
+    return this.send('GET', 'settings_app/v1/rebajas', {
+      query: this.langQuery(),
+      authorization: 'never',
+      keep: 'content',
+    });
   }
 
   getContact(): Promise<ContactSettings> {
-    return this.send('GET', 'settings_app/v1/contacto', { query: this.langQuery(), authorization: 'never' });
+    return this.send('GET', 'settings_app/v1/contacto', {
+      query: this.langQuery(),
+      authorization: 'never',
+      keep: 'content',
+    });
   }
 
   addFavorite(id: RecordId): Promise<unknown> {
@@ -207,7 +226,7 @@ export class RestService {
   }
 
   private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
-    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never' }).then(
+    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
       (answer) => channel.next(answer),
       (failure: RequestFailure) => channel.next(failure),
     );
@@ -232,20 +251,55 @@ export class RestService {
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
     const request = this.http.request<T>(method, url, { body, headers, responseType: 'json', observe: 'response' });
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
-      (answer) => {
+    const answer = firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)))
+      .then((response) => {
         // The client reads an empty body as null, like the JSON text null: only a body that was
         // there counts, so an empty one is no success.
-        const length = Number(answer.headers.get('content-length') ?? 0);
-        if (answer.body === null && !(length > 0)) {
-          throw emptyAnswerFailure();
+        const length = Number(response.headers.get('content-length') ?? 0);
+        if (response.body === null && !(length > 0)) {
+          throw new EmptyAnswer();
         }
-        return answer.body as T;
-      },
-      (cause: unknown) => {
-        throw toRequestFailure(cause);
-      },
-    );
+        return response.body as T;
+      })
+      .catch(async (cause: unknown) => {
+        throw await this.failureOf(cause);
+      });
+    return options.keep ? this.withKeptAnswer(path, options, options.keep, answer) : answer;
+  }
+
+  /**
+   * Kept under the path, the query (which holds the language) and, where the answer depends on it,
+   * the account; an answer that comes after its account signed out is not kept.
+   */
+  private withKeptAnswer<T>(path: string, options: RequestOptions, kind: KeptKind, answer: Promise<T>): Promise<T> {
+    const account = options.authorization === 'never' ? undefined : accountOf(this.user.data);
+    const key = `${account ?? ''}|${path}?${options.query ?? ''}`;
+    const stillCurrent = () => account === undefined || accountOf(this.user.data) === account;
+    return this.keptAnswers.around({ key, kind, path, account, stillCurrent }, answer);
+  }
+
+  /** The failure handed to the caller, its own texts in the user's language. */
+  private async failureOf(cause: unknown): Promise<RequestFailure> {
+    const { failure, label } = describeFailure(cause);
+    if (label) {
+      failure.message = await this.failureText(label);
+    }
+    return failure;
+  }
+
+  private async failureText(label: FailureLabel): Promise<string> {
+    const english = FAILURE_TEXTS[label];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(english), FAILURE_TEXT_WAIT_MS)));
+    try {
+      const text = await Promise.race([this.injector.get(LabelCatalogue).lookup(label), late]);
+      return text === label ? english : text;
+    } catch {
+      // No label catalogue at hand: the English text.
+      return english;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

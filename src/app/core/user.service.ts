@@ -1,5 +1,7 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { DebugLog } from './debug-log';
+import { alertControllerCode, prefetchFeedbackCode, showPlainNotice, toastControllerCode } from './feedback-code';
+import { accountOf, KeptAnswers } from './kept-answers';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
 import { OpenModals } from './open-modals';
@@ -60,6 +62,7 @@ export class UserService {
   private readonly injector = inject(Injector);
   /** Made with this service, at the app's start: the browser's back button closes a modal first from then on. */
   private readonly modals = inject(OpenModals);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   auth: Credentials = { username: '', password: '' };
   register: RegistrationForm = freshRegistrationForm();
@@ -91,6 +94,8 @@ export class UserService {
 
   constructor() {
     this.getDeviceLanguage();
+    // The toast, alert and loading indicator code, fetched after the first screen while idle.
+    prefetchFeedbackCode();
   }
 
   async generateToast(message: string): Promise<void> {
@@ -102,9 +107,14 @@ export class UserService {
   }
 
   async presentAlert(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
-    await alert.present();
+    try {
+      const { AlertController } = await alertControllerCode();
+      const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch {
+      // Its code could not be loaded: the message still shows, drawn plainly.
+      showPlainNotice(message, 5000);
+    }
   }
 
   /** Restores the sign-in kept on the phone; fails when nothing usable is stored. */
@@ -136,8 +146,12 @@ export class UserService {
     );
   }
 
-  /** Sign-out: clears the whole store, forgets the user and makes the welcome screen the root. */
+  /**
+   * Sign-out: clears the whole store and what is kept on the device for the account (its lists with
+   * favourites and notes), forgets the user and makes the welcome screen the root.
+   */
   resetAuth(): void {
+    const account = accountOf(this.data);
     const forget = (): void => {
       this.isLoggedIn = false;
       this.data = undefined;
@@ -147,7 +161,8 @@ export class UserService {
       this.register = freshRegistrationForm();
       void this.injector.get(AppNavigation).root('welcome');
     };
-    this.store.clearAll().then(forget, () => {
+    const keptForgotten = account === undefined ? Promise.resolve() : this.keptAnswers.forgetAccount(account);
+    Promise.all([this.store.clearAll(), keptForgotten]).then(forget, () => {
       void this.generateToast('No se ha podido cerrar sesión');
       forget();
     });
@@ -182,9 +197,14 @@ export class UserService {
   }
 
   private async toast(message: string, cssClass: string, duration: number): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
-    await toast.present();
+    try {
+      const { ToastController } = await toastControllerCode();
+      const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
+      await toast.present();
+    } catch {
+      // Its code could not be loaded: the message still shows, drawn plainly.
+      showPlainNotice(message, duration);
+    }
   }
 }
 

@@ -6,6 +6,9 @@ import { AppNavigation } from '../core/navigation';
 import { OutsideLinks } from '../core/outside-links';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
+import { endRefresh, refresherReady } from '../core/retry-block.component';
+import { reloadWhenBackOnline } from '../core/connection';
+import { OFFLINE_PATHS } from '../core/offline-marker.component';
 import { ContactSettings } from '../core/server-records';
 import { readContactSettings } from './contact-settings';
 
@@ -26,6 +29,16 @@ export abstract class ContactSettingsScreen<F extends string>
 
   /** The contact settings; absent until the answer arrives, and after a failure. */
   readonly contact = signal<ContactSettings | undefined>(undefined);
+  /** Why the settings could not be read while none are shown: a Retry stands in for the placeholders. */
+  readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly offlinePaths = OFFLINE_PATHS.contact;
+  protected readonly refresherReady = refresherReady;
+
+  constructor() {
+    super();
+    // Back online: the screen in view asks for the settings afresh, once.
+    reloadWhenBackOnline(() => void this.getContact());
+  }
 
   ngOnInit(): void {
     this.getContact();
@@ -35,12 +48,23 @@ export abstract class ContactSettingsScreen<F extends string>
     this.changeLanguage();
   }
 
-  /** 403 signs out; any other failure raises the blocking alert and leaves the placeholders. */
-  getContact(): void {
-    this.rest.getContact().then(
+  /** 403 signs out; any other failure raises the blocking alert and offers a Retry. */
+  getContact(): Promise<void> {
+    this.loadFailure.set(undefined);
+    return this.rest.getContact().then(
       (answer) => this.contact.set(readContactSettings(answer)),
-      (failure: RequestFailure) => this.failureRule.alert(failure),
+      (failure: RequestFailure) => {
+        this.failureRule.alert(failure);
+        if (failure.status !== 403) {
+          this.loadFailure.set(failure.message);
+        }
+      },
     );
+  }
+
+  /** Pull-to-refresh: the settings asked afresh; the gesture ends with the answer. */
+  refresh(event: Event): void {
+    endRefresh(event, this.getContact());
   }
 
   /** Root navigation: the screen of the route replaces the whole stack. */

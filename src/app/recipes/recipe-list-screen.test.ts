@@ -199,21 +199,39 @@ describe('recipe lists', () => {
     it.each([
       ['500: a toast with the message', 500, 0, [['Http failure 500']]],
       ['403: the user is signed out', 403, 1, []],
-    ])(
-      'a failed load, %s; the overlay stays and the page counter is not set back',
-      async (_case, status, resets, toasts) => {
-        const { list, lastRequest, user } = setUp(Tab2Page);
-        list.FilterAgain();
-        await lastRequest().answer(recipes(10));
-        list.ShowMoreResults();
-        await lastRequest().fail(failure(status));
-        expect(user.resetAuth).toHaveBeenCalledTimes(resets);
-        expect(user.generateToast.mock.calls).toEqual(toasts);
-        expect(list.loading()).toBe(1);
-        expect(list.filters.page).toBe(2);
-        expect(list.recetas()?.length).toBe(10);
-      },
-    );
+    ])('a failed next page, %s; the list stays', async (_case, status, resets, toasts) => {
+      const { list, lastRequest, user } = setUp(Tab2Page);
+      list.FilterAgain();
+      await lastRequest().answer(recipes(10));
+      list.ShowMoreResults();
+      await lastRequest().fail(failure(status));
+      expect(user.resetAuth).toHaveBeenCalledTimes(resets);
+      expect(user.generateToast.mock.calls).toEqual(toasts);
+      expect(list.recetas()?.length).toBe(10);
+      expect(list.loadFailure()).toBeUndefined();
+    });
+
+    it('after a failed next page the overlay goes and "Show more" asks that page again', async () => {
+      const { list, lastRequest } = setUp(Tab2Page);
+      list.FilterAgain();
+      await lastRequest().answer(recipes(10));
+      list.ShowMoreResults();
+      await lastRequest().fail(failure(500));
+      expect(list.loading()).toBe(0);
+      list.ShowMoreResults();
+      expect(lastRequest().filters.page).toBe(2);
+    });
+
+    it('a failed first page shows why with a Retry in place of the placeholders; Retry loads it again', async () => {
+      const { list, lastRequest } = setUp(Tab2Page);
+      list.FilterAgain();
+      await lastRequest().fail(failure(0));
+      expect([list.loading(), list.loadFailure()]).toEqual([0, 'Http failure 0']);
+      list.FilterAgain();
+      expect(list.loadFailure()).toBeUndefined();
+      await lastRequest().answer(recipes(3));
+      expect(list.recetas()?.length).toBe(3);
+    });
   });
 
   describe('late answers', () => {
@@ -332,15 +350,16 @@ describe('recipe lists', () => {
       list.ShowMoreResults();
       list.ShowMoreResults();
       expect(requests.map((request) => request.filters.page)).toEqual([1, 2]);
+      // A failed page is asked for again by the next "Show more", never skipped.
       await lastRequest().fail(failure(500));
       list.ShowMoreResults();
-      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3]);
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 2]);
       await lastRequest().answer(recipes(10, 11));
       list.ShowMoreResults();
-      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3, 4]);
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 2, 3]);
       // A new query is not held up by a page of the old one.
       list.FilterAgain();
-      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 3, 4, 1]);
+      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 2, 3, 1]);
     });
 
     it('favourites tab: a tap just after the list was replaced under the finger does not reach the new card', async () => {

@@ -3,6 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,6 +18,9 @@ import { freshRecipeFilters, RecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { RecordId } from '../core/server-records';
+import { endRefresh, refresherReady, RetryBlockComponent } from '../core/retry-block.component';
+import { reloadWhenBackOnline } from '../core/connection';
+import { OfflineMarkerComponent } from '../core/offline-marker.component';
 import type { FilterResult } from '../products/recipe-filter/recipe-filter.page';
 import { Recipe, recipesOf, recipeTitle } from './recipe';
 import { RecipeCardComponent } from './recipe-card/recipe-card.component';
@@ -53,7 +58,11 @@ export const RECIPE_LIST_IMPORTS = [
   IonSearchbar,
   IonSkeletonText,
   IonSpinner,
+  IonRefresher,
+  IonRefresherContent,
   RecipeCardComponent,
+  RetryBlockComponent,
+  OfflineMarkerComponent,
 ];
 
 /**
@@ -94,6 +103,8 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   readonly loading = signal<0 | 1>(1);
   /** A filter from the filter screen (or a preselected product) is in force. */
   readonly clean_filter = signal(false);
+  /** Why the first page of the current query failed: shown with a Retry button in place of the placeholders. */
+  readonly loadFailure = signal<string | undefined>(undefined);
 
   // The record itself is handed to the filter screen, which writes its id lists in place. The
   // template reads its search text, which changes through `setSearch` or a new record.
@@ -107,6 +118,9 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
   /** Set when a confirmed favourite change has the list reloaded; the time its new list was drawn. */
   private replacingAfterFavourite = false;
   private replacedAt = Number.NEGATIVE_INFINITY;
+  protected readonly refresherReady = refresherReady;
+  /** Ends when the last page asked for has arrived or failed. */
+  private lastLoad: Promise<void> = Promise.resolve();
 
   /** The current query; its `page` is the last page asked for. */
   get filters(): RecipeFilters {
@@ -116,6 +130,14 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.query.set(filters);
   }
 
+  constructor() {
+    super();
+    // Back online: the list in view loads its query afresh, once.
+    reloadWhenBackOnline(() => this.FilterAgain());
+  }
+
+  /** The requests whose kept answers the offline marker reports. */
+  protected abstract readonly offlinePaths: readonly string[];
   /** The title heading above the search row, if the screen has one. */
   protected abstract readonly heading: Signal<string | undefined>;
   /** What an empty list shows, as a heading or as a bold paragraph. */
@@ -181,6 +203,8 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     this.generation += 1;
     this.filters.page = 1;
     this.recetas.set(undefined);
+    this.loadFailure.set(undefined);
+    this.lastLoad = Promise.resolve();
   }
 
   /** Loads the page `page` of the query and appends it. */
@@ -189,7 +213,7 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
     const notesMark = this.notes.mark();
     this.pageUnderWay = generation;
     this.loading.set(1);
-    this.fetchPage(this.filters).then(
+    this.lastLoad = this.fetchPage(this.filters).then(
       (answer) => {
         if (generation === this.generation) {
           this.pageUnderWay = undefined;
@@ -204,8 +228,30 @@ export abstract class RecipeListScreen<F extends string> extends LabelledScreen<
         if (generation === this.generation || failure.status === 403) {
           this.failureRule.toast(failure);
         }
+        if (generation === this.generation && failure.status !== 403) {
+          this.pageFailed(failure);
+        }
       },
     );
+  }
+
+  /**
+   * The overlay gives way so that the screen never stays covered: a failed first page shows why,
+   * with a Retry button; after a failed next page the counter goes back, so "Show more" asks it again.
+   */
+  private pageFailed(failure: RequestFailure): void {
+    this.loading.set(0);
+    if (this.recetas() === undefined) {
+      this.loadFailure.set(failure.message);
+    } else {
+      this.filters.page = Math.max(1, this.filters.page - 1);
+    }
+  }
+
+  /** Pull-to-refresh: the current query from its first page; the gesture ends with the load. */
+  refresh(event: Event): void {
+    this.FilterAgain();
+    endRefresh(event, this.lastLoad);
   }
 
   private appendPage(answer: unknown, notesMark: number): void {

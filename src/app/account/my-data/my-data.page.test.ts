@@ -51,8 +51,8 @@ describe('MydataPage', () => {
 
     it.each([
       ['403 signs the user out, without an alert', 403, [], ['root /welcome']],
-      ['500 raises the blocking alert', 500, [['Http failure response for ' + LOAD_URL + ': 500 Refused']], []],
-      ['no answer raises the blocking alert', 0, [['Http failure response for ' + LOAD_URL + ': 0 Unknown Error']], []],
+      ['500 raises the blocking alert with the server message', 500, [['Forbidden']], []],
+      ['no answer raises the blocking alert in the user language', 0, [['No connection']], []],
     ])('%s; the bars stay', async (_case, status, alerts, navigations) => {
       const { element, load, systemAlert, events, user, settle } = await open();
       events.length = 0;

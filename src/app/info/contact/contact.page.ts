@@ -9,6 +9,10 @@ import { ContactSettings } from '../../core/server-records';
 import { callAddress, mailAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
+import { RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | 'call' | 'send_email';
 
@@ -18,7 +22,16 @@ type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | '
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PlaceholderBarsComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    PlaceholderBarsComponent,
+    RetryBlockComponent,
+    OfflineMarkerComponent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
 export class ContactPage extends ContactSettingsScreen<ContactLabel> {
   protected readonly labelKeys = {

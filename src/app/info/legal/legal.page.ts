@@ -13,6 +13,10 @@ import { labelFields } from '../../core/labels/labelled-screen';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
+import { RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** The app's version, written here and read from nowhere else; the same in every language. */
 export const APP_VERSION = '1.2';
@@ -33,6 +37,10 @@ export const APP_VERSION = '1.2';
     IonItem,
     IonLabel,
     PlaceholderBarsComponent,
+    RetryBlockComponent,
+    OfflineMarkerComponent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class LegalPage extends ContactSettingsScreen<'legal' | 'privacity' | 'term_use' | 'version'> {

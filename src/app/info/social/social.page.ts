@@ -14,6 +14,10 @@ import { ContactSettings } from '../../core/server-records';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsScreen } from '../contact-settings-screen';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
+import { RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** The four networks in their fixed order, under names that read the same in every language. */
 export const SOCIAL_NETWORKS = [
@@ -39,6 +43,10 @@ export const SOCIAL_NETWORKS = [
     IonItem,
     IonLabel,
     PlaceholderBarsComponent,
+    RetryBlockComponent,
+    OfflineMarkerComponent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class SocialPage extends ContactSettingsScreen<'social' | 'social_text'> {

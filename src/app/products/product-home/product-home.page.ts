@@ -4,17 +4,23 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { firstValueFrom, Observable, skip, Subscription, take } from 'rxjs';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
+import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
+import { endRefresh, refresherReady, RetryBlockComponent } from '../../core/retry-block.component';
+import { reloadWhenBackOnline } from '../../core/connection';
+import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
 import { HomeSliderComponent } from '../home-slider/home-slider.component';
 import {
@@ -47,7 +53,11 @@ export const SHOWN_DELAY_MS = 130;
     IonSearchbar,
     IonContent,
     IonSkeletonText,
+    IonRefresher,
+    IonRefresherContent,
     HomeSliderComponent,
+    RetryBlockComponent,
+    OfflineMarkerComponent,
   ],
 })
 export class Tab1Page
@@ -68,6 +78,12 @@ export class Tab1Page
   readonly filterproduct = signal('');
   /** Whether the sales bar request has answered (or failed) at least once on this screen. */
   private readonly barAnswered = signal(false);
+  /** Why the slides or the products failed while nothing of them has been shown yet. */
+  readonly loadFailure = signal<string | undefined>(undefined);
+  /** A Retry in place of the placeholders, while something has never arrived and its request failed. */
+  readonly retryShown = computed(
+    () => this.loadFailure() !== undefined && (this.productos() === undefined || this.slidesHome() === undefined),
+  );
 
   readonly shownProducts = computed(() => searchProducts(this.productos() ?? [], this.filterproduct()));
   /** A search that matches none of the products that have arrived. */
@@ -85,6 +101,8 @@ export class Tab1Page
     return home ? [{ home, slides: shownSlides(home.slidesItems) }] : [];
   });
   readonly placeholderCards = [1, 2, 3, 4, 5, 6];
+  protected readonly offlinePaths = OFFLINE_PATHS.home;
+  protected readonly refresherReady = refresherReady;
 
   /** Drawn each time the box opens. Read as an element: the box's code stays out of the screen's first load. */
   private readonly searchbar = viewChild<string, ElementRef<SearchBox>>('searchBox', { read: ElementRef });
@@ -101,6 +119,8 @@ export class Tab1Page
         void focusWhenDrawn(box);
       }
     });
+    // Back online: the home in view asks for slides, sales bar and products afresh, once.
+    reloadWhenBackOnline(() => void this.reload());
     this.later(CREATED_DELAY_MS, () => {
       this.changeLanguage();
       this.getProductosRelacionados();
@@ -139,7 +159,7 @@ export class Tab1Page
               this.productos.set(productList(data));
             }
           },
-          (failure) => this.failureRule.alert(failure),
+          (failure) => this.failed(failure),
         ),
       ),
     );
@@ -160,7 +180,7 @@ export class Tab1Page
               this.slidesHome.set({ slidesItems: slides });
             }
           },
-          (failure) => this.failureRule.alert(failure),
+          (failure) => this.failed(failure),
         ),
       ),
     );
@@ -174,6 +194,33 @@ export class Tab1Page
         (failure) => this.failureRule.alert(failure),
       )
       .finally(() => this.barAnswered.set(true));
+  }
+
+  /**
+   * Pull-to-refresh and Retry: slides, sales bar and products asked afresh. The screen is shown and
+   * listens to the channels already, so only the requests are sent; ends when both lists have come.
+   */
+  reload(): Promise<void> {
+    this.loadFailure.set(undefined);
+    this.rest.getHomeSlider();
+    this.rest.getProductosRelacionados();
+    this.getHomeBarYellow();
+    const settled = (channel: Observable<unknown>) =>
+      firstValueFrom(channel.pipe(skip(1), take(1)), { defaultValue: undefined }).then(() => undefined);
+    return Promise.all([settled(this.rest.slidesHomeCache), settled(this.rest.productosRelacionadosCache)]).then(
+      () => undefined,
+    );
+  }
+
+  refresh(event: Event): void {
+    endRefresh(event, this.reload());
+  }
+
+  private failed(failure: RequestFailure): void {
+    this.failureRule.alert(failure);
+    if (failure.status !== 403) {
+      this.loadFailure.set(failure.message);
+    }
   }
 
   /** Leaves the product for the recipes tab, which lists its recipes once it has been shown. */

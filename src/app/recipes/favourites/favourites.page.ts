@@ -3,6 +3,7 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
 import { labelFields } from '../../core/labels/labelled-screen';
+import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
 
@@ -35,6 +36,7 @@ export class Tab3Page
     'EMPTY_FAV_HINT',
   );
 
+  protected readonly offlinePaths = OFFLINE_PATHS.favourites;
   protected readonly heading = computed(() => this.labels().tab3_product_title);
   protected readonly emptyText = computed(() => this.labels().no_fav_results);
   protected readonly emptyAsParagraph = true;

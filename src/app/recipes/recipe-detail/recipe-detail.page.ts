@@ -38,6 +38,7 @@ import { OutsideLinks } from '../../core/outside-links';
 import { cleanContentMarkup } from '../../core/content-cleaner';
 import { RestService } from '../../core/rest.service';
 import { FavouritesSender } from '../favourites-sender';
+import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
 import {
   authorLine,
@@ -87,6 +88,7 @@ type RecipeDetailLabel =
     IonTextarea,
     CookModeButtonComponent,
     CookTimersBarComponent,
+    OfflineMarkerComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -128,6 +130,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   );
 
   private readonly scrollArea = viewChild.required(IonContent);
+  protected readonly offlinePaths = OFFLINE_PATHS.recipe;
 
   protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
   protected readonly image = computed(() => recipeImage(this.recipe()));

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 import { labelFields } from '../../core/labels/labelled-screen';
+import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
 import { RecordId } from '../../core/server-records';
 import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
@@ -32,6 +33,7 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     'EMPTY_SEARCH_HINT',
   );
 
+  protected readonly offlinePaths = OFFLINE_PATHS.recipes;
   protected readonly heading = signal(undefined).asReadonly();
   protected readonly emptyText = computed(() => this.labels().no_results);
   protected readonly emptyAsParagraph = false;

@@ -3,11 +3,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TabsFrameComponent } from './tabs-frame.component';
 import { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, heart, heartOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { labelFields, LabelledScreen } from '../labels/labelled-screen';
-import { TabsFrameComponent } from './tabs-frame.component';
 
 export type TabName = 'tab1' | 'tab2' | 'tab3' | 'tab4';
 

@@ -430,10 +430,12 @@ const floor = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
   const measured = {};
-  for (const [label, url] of [
+  // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something.
+  const targets = [
     ['app', APP_URL],
     ['floor', FLOOR_URL],
-  ]) {
+  ].filter(([label]) => label === 'app' || process.env.BENCH_FLOOR !== '0');
+  for (const [label, url] of targets) {
     measured[label] = {
       mobile: await lighthouseRuns(`${url}/tabs/tab1`, 'mobile', label),
       packaged: await lighthouseRuns(`${url}/tabs/tab1`, 'packaged', label),
@@ -443,10 +445,11 @@ try {
     tap: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',
     shown: 'app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card',
   });
-  measured.floor.tap = await tapRuns(FLOOR_URL, {
-    tap: '#button-tab2',
-    shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2',
-  });
+  measured.floor ??= { mobile: [], packaged: [] };
+  measured.floor.tap =
+    targets.length > 1
+      ? await tapRuns(FLOOR_URL, { tap: '#button-tab2', shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2' })
+      : [];
   const list = await recipesTab(APP_URL);
   const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
   const both = (profile, key, scale = 1) =>

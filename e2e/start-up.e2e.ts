@@ -41,11 +41,14 @@ test.describe('screens opened by deep link', () => {
   }
 
   test('the account tab keeps its title-balancing button disabled', async ({ page }) => {
+    const release = await holdServerAnswers(page);
     await page.goto('/tabs/tab4');
+    await expect(startShell(page)).toHaveCount(0);
     const balance = visibleScreen(page, 'app-account-tab').locator('ion-buttons.balance ion-button');
     await expect(balance).toHaveJSProperty('disabled', true);
     // The only button of the toolbar a user reaches is the back arrow.
     await expect(visibleScreen(page, 'app-account-tab').getByRole('button', { name: 'Back' })).toBeVisible();
+    await release();
   });
 });
 
@@ -72,6 +75,8 @@ test.describe('the start shell when the app does not come', () => {
     await page.goto('/tabs/tab2');
     await expect(page.getByRole('alert')).toHaveText('The app could not start. Check your connection and try again.');
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    // Chunks still on their way when the test ends are let go.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('offers a Retry after a bounded wait when the start code never answers', async ({ page }) => {

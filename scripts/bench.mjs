@@ -1,7 +1,10 @@
-// npm run bench: a benchmark, not a test. Builds the production app, serves it compressed (brotli) over
-// HTTP/2, as a static host would, in front of the stand-in server, measures the products tab with
-// Lighthouse (mobile preset, medians of several runs), then drives the recipes tab with Playwright. Prints one table and
-// writes it as JSON to bench-results/bench.json.
+// npm run bench: a benchmark, not a test. Builds the production app and, beside it, an empty Ionic tabs
+// app (scripts/bench-floor) as the floor; serves both compressed (brotli) over HTTP/2, as a static host
+// would, the app in front of the stand-in server. Measures the products tab and the floor's first tab
+// with Lighthouse in two profiles (its mobile preset; the packaged app: files local, CPU slowed 4x for
+// real), medians of five runs, a tap to the next screen at 4x CPU, then drives the recipes tab with
+// Playwright. Prints one table, every figure also as a ratio to the floor, and writes it as JSON to
+// bench-results/bench.json.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -9,17 +12,31 @@ import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root } from './toolchain.mjs';
+import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root, run } from './toolchain.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Optional: a folder for each run's whole Lighthouse report (JSON), to see what a figure is made of.
 const REPORTS = process.env.BENCH_REPORTS;
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4390);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4391);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4400);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4401);
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 4402);
+// Lighthouse's browser listens for its driver on one of four ports from here, in turn.
+const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT ?? 4403);
+/** Set by the app (and the floor) once the real first screen is shown. */
+const FIRST_SCREEN_MARK = 'first-screen';
+const APP_URL = `https://localhost:${WEB_PORT}`;
+const FLOOR_URL = `https://localhost:${FLOOR_PORT}`;
 
 ensurePackages();
 const chromePath = ensureChromium();
-if (process.env.BENCH_SKIP_BUILD !== '1' && build() !== 0) {
+const floorDir = join(root, 'scripts', 'bench-floor');
+if (
+  process.env.BENCH_SKIP_BUILD !== '1' &&
+  (build() !== 0 ||
+    run(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
+      cwd: floorDir,
+    }) !== 0)
+) {
   process.exit(1);
 }
 
@@ -37,6 +54,7 @@ const types = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 const cache = new Map();
 const www = join(root, 'www');
+const floorWww = join(root, 'www-floor');
 const brotli = (file) => brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
 
 /**
@@ -55,8 +73,8 @@ function compressAhead(dir) {
   }
 }
 
-/** Static files of www/ (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
-function serveWeb(req, res) {
+/** Static files of a build (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
+const serveWeb = (dir) => (req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');
   if (url.pathname.startsWith('/wp-json/') || url.pathname.startsWith('/media/')) {
     // HTTP/2 pseudo-headers go no further, nor do HTTP/1.1 connection headers come back. The
@@ -80,9 +98,9 @@ function serveWeb(req, res) {
     req.pipe(upstream);
     return;
   }
-  let file = normalize(join(www, decodeURIComponent(url.pathname)));
-  if (!file.startsWith(www) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(www, 'index.html');
+  let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+  if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(dir, 'index.html');
   }
   const ext = extname(file);
   const immutable = /-[\w-]{8}\.(js|css)$/.test(file);
@@ -100,7 +118,7 @@ function serveWeb(req, res) {
   }
   res.writeHead(200, headers);
   res.end(readFileSync(file));
-}
+};
 
 async function waitFor(url, timeoutMs = 30_000) {
   const started = Date.now();
@@ -116,6 +134,20 @@ async function waitFor(url, timeoutMs = 30_000) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/** Waits until nothing listens on a port any more (the browser of an earlier run has gone). */
+async function portFree(port, timeoutMs = 30_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/json/version`);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`port ${port} stays taken`);
 }
 
 const median = (values) => {
@@ -166,20 +198,40 @@ function localCertificate() {
 }
 
 /** The scripts the start page names itself: the main script and the modulepreload links. */
-function startPageScripts() {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
+function startPageScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/(?:modulepreload" href="|\[')([\w.-]+\.js)/g)].map((found) => found[1]);
   return new Set(named);
 }
 
-async function lighthouseRuns(url) {
+/** Lighthouse's profiles: its mobile preset, and the packaged app (files local, the CPU slowed 4x for real). */
+const PROFILES = {
+  mobile: {},
+  packaged: {
+    throttlingMethod: 'devtools',
+    throttling: {
+      rttMs: 0,
+      throughputKbps: 0,
+      requestLatencyMs: 0,
+      downloadThroughputKbps: 0,
+      uploadThroughputKbps: 0,
+      cpuSlowdownMultiplier: 4,
+    },
+  },
+};
+
+async function lighthouseRuns(url, profile, label) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
+  const startScripts = startPageScripts(url === `${APP_URL}/tabs/tab1` ? www : floorWww);
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) {
+    const port = CHROME_PORT + (i % 4);
+    await portFree(port);
     const chrome = await chromeLauncher.launch({
       chromePath,
       chromeFlags,
+      port,
       userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')),
     });
     try {
@@ -188,23 +240,31 @@ async function lighthouseRuns(url) {
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
+        ...PROFILES[profile],
       });
       if (!result) {
         throw new Error('Lighthouse returned no result');
       }
       if (REPORTS) {
         mkdirSync(REPORTS, { recursive: true });
-        writeFileSync(join(REPORTS, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
+        writeFileSync(join(REPORTS, `lighthouse-${label}-${profile}-${i + 1}.json`), JSON.stringify(result.lhr));
       }
       const audits = result.lhr.audits;
       /** @typedef {{ resourceType?: string, url: string, transferSize?: number, resourceSize?: number }} Request */
       const requests = /** @type {{ items?: Request[] } | undefined} */ (audits['network-requests'].details);
       const scripts = (requests?.items ?? []).filter((item) => item.resourceType === 'Script');
+      const timings = /** @type {{ items?: { name: string, startTime?: number }[] } | undefined} */ (
+        audits['user-timings'].details
+      );
+      const mark = (timings?.items ?? []).find((item) => item.name === FIRST_SCREEN_MARK);
       runs.push({
         score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
         fcp: audits['first-contentful-paint'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
+        tti: audits.interactive.numericValue,
+        mainThread: audits['mainthread-work-breakdown'].numericValue,
+        firstScreen: mark?.startTime ?? NaN,
         si: audits['speed-index'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
         jsTransferred: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
@@ -213,7 +273,7 @@ async function lighthouseRuns(url) {
           .filter((item) => /^main-[\w-]+\.js$/.test(new URL(item.url).pathname.slice(1)))
           .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
         jsStartPage: scripts
-          .filter((item) => START_PAGE_SCRIPTS.has(new URL(item.url).pathname.slice(1)))
+          .filter((item) => startScripts.has(new URL(item.url).pathname.slice(1)))
           .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       });
     } finally {
@@ -221,6 +281,77 @@ async function lighthouseRuns(url) {
     }
   }
   return runs;
+}
+
+/** A phone-sized browser page with the CPU slowed 4x for real, files local. */
+async function slowPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const client = await context.newCDPSession(page);
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * Packaged app, 4x CPU: the time from a tap made as soon as the first screen is there until the
+ * next screen shows its content. On the app: the first product card, then the recipes tab's first
+ * cards; on the floor: the second tab's button, then that tab's text.
+ */
+async function tapRuns(baseUrl, target) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+  });
+  const timings = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const { context, page } = await slowPhonePage(browser);
+      await page.goto(`${baseUrl}/tabs/tab1`);
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN_MARK, {
+        polling: 'raf',
+      });
+      const elapsed = await page.evaluate(
+        ({ tap, shown }) =>
+          new Promise((resolve, reject) => {
+            const waited = performance.now();
+            const begin = () => {
+              const button = document.querySelector(tap);
+              if (!button) {
+                if (performance.now() - waited > 30_000) {
+                  reject(new Error(`${tap} never showed`));
+                } else {
+                  requestAnimationFrame(begin);
+                }
+                return;
+              }
+              const started = performance.now();
+              const check = () =>
+                document.querySelector(shown)
+                  ? requestAnimationFrame(() => resolve(performance.now() - started))
+                  : performance.now() - started > 30_000
+                    ? reject(new Error(`${shown} never showed`))
+                    : requestAnimationFrame(check);
+              button.click();
+              requestAnimationFrame(check);
+            };
+            begin();
+          }),
+        target,
+      );
+      timings.push(elapsed);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return timings;
 }
 
 /** Pages of ten synthetic recipes made from the demo ones, so the list can grow to 200 cards. */
@@ -295,34 +426,88 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'],
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 compressAhead(www);
-const START_PAGE_SCRIPTS = startPageScripts();
-const web = createSecureServer({ ...localCertificate(), allowHTTP1: true }, serveWeb).listen(WEB_PORT, '127.0.0.1');
+compressAhead(floorWww);
+const certificate = localCertificate();
+const web = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(www)).listen(WEB_PORT, '127.0.0.1');
+const floor = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(floorWww)).listen(
+  FLOOR_PORT,
+  '127.0.0.1',
+);
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
-  const baseUrl = `https://localhost:${WEB_PORT}`;
-  const runs = await lighthouseRuns(`${baseUrl}/tabs/tab1`);
-  const list = await recipesTab(baseUrl);
-  const pick = (key) => median(runs.map((run) => run[key]));
+  const measured = {};
+  // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something.
+  const targets = [
+    ['app', APP_URL],
+    ['floor', FLOOR_URL],
+  ].filter(([label]) => label === 'app' || process.env.BENCH_FLOOR !== '0');
+  for (const [label, url] of targets) {
+    measured[label] = {
+      mobile: await lighthouseRuns(`${url}/tabs/tab1`, 'mobile', label),
+      packaged: await lighthouseRuns(`${url}/tabs/tab1`, 'packaged', label),
+    };
+  }
+  measured.app.tap = await tapRuns(APP_URL, {
+    tap: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',
+    shown: 'app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card',
+  });
+  measured.floor ??= { mobile: [], packaged: [] };
+  measured.floor.tap =
+    targets.length > 1
+      ? await tapRuns(FLOOR_URL, { tap: '#button-tab2', shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2' })
+      : [];
+  const list = await recipesTab(APP_URL);
+  const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
+  const both = (profile, key, scale = 1) =>
+    ['app', 'floor'].map((label) => Math.round(pick(label, profile, key) / scale));
+  const kb = 1024;
+  /** [name, app, floor, unit, target as a ratio to the floor or a plain bound] */
   const rows = [
-    ['performance score', pick('score'), '', '>= 95'],
-    ['first contentful paint', Math.round(pick('fcp')), 'ms', '<= 1600'],
-    ['largest contentful paint', Math.round(pick('lcp')), 'ms', '<= 2500'],
-    ['total blocking time', Math.round(pick('tbt')), 'ms', '<= 50'],
-    ['speed index', Math.round(pick('si')), 'ms', ''],
-    ['cumulative layout shift', Number(pick('cls').toFixed(3)), '', '0'],
-    ['JavaScript transferred (first screen)', Math.round(pick('jsTransferred') / 1024), 'KB', ''],
-    ['JavaScript uncompressed (first screen)', Math.round(pick('jsUncompressed') / 1024), 'KB', ''],
-    ['  of it named by index.html (main, preloads)', Math.round(pick('jsStartPage') / 1024), 'KB', ''],
-    ['  of it the initial bundle (main)', Math.round(pick('jsInitial') / 1024), 'KB', '<= 150'],
-    ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms', ''],
-    [`JS heap of the recipes tab with ${list.cards} cards`, Math.round(list.heapBytes / 1024 / 1024), 'MB', ''],
+    ['mobile: performance score', ...both('mobile', 'score'), '', '>= 97'],
+    ['mobile: first contentful paint', ...both('mobile', 'fcp'), 'ms', '<= 0.6x'],
+    ['mobile: largest contentful paint', ...both('mobile', 'lcp'), 'ms', '<= 1.0x'],
+    ['mobile: total blocking time', ...both('mobile', 'tbt'), 'ms', ''],
+    ['mobile: speed index', ...both('mobile', 'si'), 'ms', ''],
+    [
+      'mobile: cumulative layout shift',
+      ...['app', 'floor'].map((label) => Number(pick(label, 'mobile', 'cls').toFixed(3))),
+      '',
+      '',
+    ],
+    ['mobile: JavaScript transferred (first screen)', ...both('mobile', 'jsTransferred', kb), 'KB', '<= 1.3x'],
+    ['mobile: JavaScript uncompressed (first screen)', ...both('mobile', 'jsUncompressed', kb), 'KB', ''],
+    ['mobile:   of it named by index.html', ...both('mobile', 'jsStartPage', kb), 'KB', ''],
+    ['mobile:   of it the initial bundle (main)', ...both('mobile', 'jsInitial', kb), 'KB', ''],
+    ['packaged: real first screen shown (mark)', ...both('packaged', 'firstScreen'), 'ms', ''],
+    ['packaged: largest contentful paint', ...both('packaged', 'lcp'), 'ms', '<= 1.2x'],
+    ['packaged: time to interactive', ...both('packaged', 'tti'), 'ms', '<= 1.5x'],
+    ['packaged: main-thread work', ...both('packaged', 'mainThread'), 'ms', '<= 2x'],
+    ['packaged: total blocking time', ...both('packaged', 'tbt'), 'ms', ''],
+    [
+      'packaged: tap on first card to next screen shown',
+      ...['app', 'floor'].map((label) => Math.round(median(measured[label].tap))),
+      'ms',
+      '',
+    ],
   ];
-  console.log(`\nZAPREL benchmark (Lighthouse mobile preset, median of ${RUNS} runs; products tab)\n`);
-  const width = Math.max(...rows.map((row) => row[0].length));
-  for (const [name, value, unit, target] of rows) {
+  const single = [
+    ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms'],
+    [`JS heap of the recipes tab with ${list.cards} cards`, Math.round(list.heapBytes / 1024 / 1024), 'MB'],
+  ];
+  console.log(
+    `\nZAPREL benchmark (medians of ${RUNS} runs; products tab; floor: an empty Ionic tabs app)\n` +
+      'mobile: Lighthouse mobile preset (simulated slow 4G, 4x CPU); packaged: files local, CPU slowed 4x for real\n',
+  );
+  const width = Math.max(...rows.map((row) => String(row[0]).length), ...single.map((row) => String(row[0]).length));
+  console.log(`${''.padEnd(width)}  ${'app'.padStart(7)}     ${'floor'.padStart(7)}     ratio  target`);
+  const ratioOf = (app, base) => (base ? (app / base).toFixed(2) : '-');
+  for (const [name, app, base, unit, target] of rows) {
     console.log(
-      `${name.padEnd(width)}  ${String(value).padStart(7)} ${unit.padEnd(2)}  ${target ? `target ${target}` : ''}`,
+      `${String(name).padEnd(width)}  ${String(app).padStart(7)} ${String(unit).padEnd(2)}  ${String(base).padStart(7)} ${String(unit).padEnd(2)}  ${ratioOf(app, base).padStart(6)}  ${target}`,
     );
+  }
+  for (const [name, value, unit] of single) {
+    console.log(`${String(name).padEnd(width)}  ${String(value).padStart(7)} ${unit}`);
   }
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(
@@ -330,8 +515,12 @@ try {
     JSON.stringify(
       {
         date: new Date().toISOString(),
-        runs,
-        medians: Object.fromEntries(rows.map(([n, v, u]) => [n, { value: v, unit: u }])),
+        runs: RUNS,
+        measured,
+        medians: Object.fromEntries([
+          ...rows.map(([n, app, base, unit]) => [n, { app, floor: base, ratio: ratioOf(app, base), unit }]),
+          ...single.map(([n, value, unit]) => [n, { app: value, unit }]),
+        ]),
       },
       null,
       2,
@@ -340,6 +529,7 @@ try {
   console.log('\nWritten to bench-results/bench.json');
 } finally {
   web.close();
+  floor.close();
   api.kill();
 }
 spawnSync(process.execPath, ['scripts/bench-server.mjs'], { cwd: root, stdio: 'inherit' });

@@ -1,7 +1,7 @@
 // Shared steps of the project's commands: install what is missing, find the browser, run a step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium, onPath } from './chromium.cjs';
 
@@ -56,80 +56,18 @@ export function build(outputPath = 'www') {
   if (process.env.URL_API) {
     args.push('--define', `ZAPREL_URL_API=${JSON.stringify(process.env.URL_API)}`);
   }
-  // Chunk optimisation merges the many small shared chunks, so the first screen needs fewer round trips.
-  const code = run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+  const code = run('npx', args);
   if (code === 0) {
     const nested = join(root, outputPath, 'browser', 'index.html');
     const indexFile = existsSync(nested) ? nested : join(root, outputPath, 'index.html');
     writeContentSecurityPolicy(indexFile, process.env.URL_API);
-    const firstScreen = preloadFirstScreen(indexFile);
     // The service worker's manifest holds the page's hash: it is made again now that the page is final.
     if (existsSync(join(dirname(indexFile), 'ngsw.json'))) {
       const outputDir = relative(root, dirname(indexFile));
       run('node', ['node_modules/@angular/service-worker/ngsw-config.js', outputDir, 'ngsw-config.json']);
     }
-    const bytes = firstScreen.reduce((sum, file) => sum + statSync(join(dirname(indexFile), file)).size, 0);
-    if (bytes > FIRST_SCREEN_LAZY_BUDGET) {
-      console.error(
-        `The first screen's lazy code is ${Math.round(bytes / 1024)} kB, over its budget of ${FIRST_SCREEN_LAZY_BUDGET / 1024} kB`,
-      );
-      return 1;
-    }
   }
   return code;
-}
-
-/**
- * The build's own budget covers the code loaded from the start; this one covers the lazy code that
- * the tab shell and the products tab add to it, so that a careless import there fails the build too.
- */
-const FIRST_SCREEN_LAZY_BUDGET = 180 * 1024;
-
-/** The lazy screens every start shows: the tab shell and the products tab behind it. */
-const FIRST_SCREEN_ROUTES = ['tabs', 'tab1'];
-
-/**
- * The build preloads only the code loaded from the start; the first screen's lazy code would then
- * wait for that code to run before it is asked for. Modulepreload links for the first screen's
- * chunks (and the chunks they import) let the browser fetch them all at once.
- */
-export function preloadFirstScreen(indexFile) {
-  const dir = dirname(indexFile);
-  let html = readFileSync(indexFile, 'utf8');
-  const main = html.match(/\['(main-[\w-]+\.js)'/)?.[1];
-  if (!main) {
-    throw new Error('No main script named in index.html');
-  }
-  const code = (file) => readFileSync(join(dir, file), 'utf8');
-  const mainCode = code(main);
-  const wanted = FIRST_SCREEN_ROUTES.map((path) => {
-    const found = mainCode.match(
-      new RegExp(`path:[\`"']${path}[\`"'],loadComponent:\\(\\)=>import\\([\`"']\\./(chunk-[\\w-]+\\.js)`),
-    );
-    if (!found) {
-      throw new Error(`No lazy chunk found for the route "${path}"`);
-    }
-    return found[1];
-  });
-  const preloaded = new Set([main, ...[...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1])]);
-  const links = [];
-  const visit = (file) => {
-    if (preloaded.has(file)) {
-      return;
-    }
-    preloaded.add(file);
-    links.push(file);
-    for (const found of code(file).matchAll(/(?:from|import)\s*["'](?:\.\/)?(chunk-[\w-]+\.js)["']/g)) {
-      visit(found[1]);
-    }
-  };
-  wanted.forEach(visit);
-  const tags = links.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const anchor = html.lastIndexOf('<link rel="modulepreload"');
-  const at = anchor === -1 ? html.indexOf('</head>') : html.indexOf('>', anchor) + 1;
-  html = html.slice(0, at) + tags + html.slice(at);
-  writeFileSync(indexFile, html);
-  return links;
 }
 
 /** Embedded videos may come from these players, besides the brand's own server. */

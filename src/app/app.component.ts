@@ -1,51 +1,56 @@
-import { Component, DestroyRef, inject, Injector } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { nextTask } from './core/next-task';
-import { drawnNextStep } from './core/next-step-view';
-import { STAGED_UPGRADES } from './core/staged-upgrades';
+import { RestService } from './core/rest.service';
+import { removeStartShell, reportStartFailure } from './core/start-shell';
 import { UserService } from './core/user.service';
+
+/** Paths that open the products tab. */
+const PRODUCTS_TAB_PATHS = ['', '/', '/tabs', '/tabs/tab1'];
 
 @Component({
   selector: 'app-root',
-  // The outlet comes a step after the frame, so that drawing the root is two short steps.
-  template: `<ion-app>
-    @if (outletShown()) {
-      <ion-router-outlet />
-    }
-  </ion-app>`,
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
-  protected readonly outletShown = drawnNextStep();
-
   constructor() {
-    // A user who signed in earlier is signed in again; nothing stored means nobody is. In a step of
-    // its own, still before the first navigation.
-    const injector = inject(Injector);
-    void nextTask().then(() =>
-      injector
-        .get(UserService)
-        .promiseAuth()
-        .catch(() => undefined),
-    );
-    this.removeBootShellOnceDrawn();
-    const router = inject(Router);
-    void nextTask().then(() => router.initialNavigation());
+    // Created first: it reads the device language that every content request carries.
+    const user = inject(UserService);
+    // A user who signed in earlier is signed in again; nothing stored means nobody is.
+    void user.promiseAuth().catch(() => undefined);
+    this.startFirstScreenRequests();
+    this.removeStartShellOnceDrawn();
   }
 
-  /** The page paints a plain shell before the app runs; it goes once the first screen has been drawn. */
-  private removeBootShellOnceDrawn(): void {
+  /**
+   * The products tab's slides and products are asked for while its code is still being made ready;
+   * the tab finds the answers in the service's channels when it listens.
+   */
+  private startFirstScreenRequests(): void {
+    const path = inject(Location).path().split(/[?#]/)[0] ?? '';
+    if (PRODUCTS_TAB_PATHS.includes(path)) {
+      const rest = inject(RestService);
+      rest.getHomeSlider();
+      rest.getProductosRelacionados();
+    }
+  }
+
+  /**
+   * The page paints a plain shell before the app runs; it goes once the first screen has been
+   * drawn. When the first screen's code cannot be loaded, the shell stays and offers a Retry.
+   */
+  private removeStartShellOnceDrawn(): void {
     const router = inject(Router);
-    const upgrades = inject(STAGED_UPGRADES, { optional: true });
     const subscription = router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+      if (event instanceof NavigationError) {
         subscription.unsubscribe();
-        // The shell stays until Ionic's elements of the first screen have come to life.
-        void (upgrades?.release() ?? Promise.resolve()).then(() =>
-          requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-shell')?.remove())),
-        );
+        reportStartFailure();
+      } else if (event instanceof NavigationEnd || event instanceof NavigationCancel) {
+        subscription.unsubscribe();
+        requestAnimationFrame(() => requestAnimationFrame(() => removeStartShell()));
       }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());

@@ -11,7 +11,7 @@ class StubScreen {}
 function stubbed(table: Route[]): Route[] {
   return table.map((route) => ({
     ...route,
-    ...(route.loadComponent ? { loadComponent: undefined, component: StubScreen } : {}),
+    ...(route.loadComponent || route.component ? { loadComponent: undefined, component: StubScreen } : {}),
     ...(route.children ? { children: stubbed(route.children) } : {}),
   }));
 }

@@ -1,13 +1,19 @@
 import { Routes } from '@angular/router';
+import Tab1Page from '../products/product-home/product-home.page';
+import TabsPage from './tabs/tabs.page';
 
-/** Every screen is prepared only when it is first navigated to. */
+/**
+ * Every screen is prepared only when it is first navigated to. The code of the tab shell and of the
+ * products tab, which every start shows, comes with the start code, so that the build preloads it;
+ * the rest is fetched when first needed.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs.page'),
+    component: TabsPage,
     children: [
-      { path: 'tab1', loadComponent: () => import('../products/product-home/product-home.page') },
+      { path: 'tab1', component: Tab1Page },
       { path: 'tab2', loadComponent: () => import('../recipes/recipe-list/recipe-list.page') },
       { path: 'tab3', loadComponent: () => import('../recipes/favourites/favourites.page') },
       { path: 'tab4', loadComponent: () => import('../account/account-tab/account-tab.page') },

@@ -72,8 +72,7 @@ describe('LabelCatalogue', () => {
   describe('texts at hand', () => {
     const keys = ['SHOW_MORE', 'TIPS', 'NO_SUCH_KEY'];
 
-    it('gives nothing while the English file or the language file is still loading', async () => {
-      expect(catalogue.textsAtHand('en', keys)).toBeUndefined();
+    it('gives nothing while the language file is still loading', async () => {
       catalogue.use('en');
       await catalogue.lookup('TIPS');
       catalogue.use('de');

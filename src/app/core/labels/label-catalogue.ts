@@ -3,7 +3,6 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of } from 'rxjs';
 import { catchError } from 'rxjs/operators';
-import { nextTask } from '../next-task';
 
 /** The languages that ship a label file. */
 export const LABEL_LANGUAGES = ['en', 'es', 'de', 'fr', 'it', 'pt'] as const;
@@ -42,10 +41,9 @@ export class LabelCatalogue {
   setFallback(code: string): void {
     this.fallbackCode = code;
     this.fallbackDone = false;
-    // Asked for one step later: it is set at the app's start, which is long enough without it.
-    this.fallbackLoad = nextTask()
-      .then(() => settle(this.translate.setFallbackLang(code)))
-      .then(() => (this.fallbackDone = this.fallbackCode === code));
+    this.fallbackLoad = settle(this.translate.setFallbackLang(code)).then(
+      () => (this.fallbackDone = this.fallbackCode === code),
+    );
   }
 
   /** Makes a language the current one, loading its file on first use. */

@@ -3,11 +3,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, heart, heartOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { labelFields, LabelledScreen } from '../labels/labelled-screen';
-import { TabsFrameComponent } from './tabs-frame.component';
 
 export type TabName = 'tab1' | 'tab2' | 'tab3' | 'tab4';
 
@@ -22,7 +22,7 @@ interface TabButton {
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [TabsFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage extends LabelledScreen<'tab1_t' | 'tab2_t' | 'tab3_t' | 'tab4_t'> implements ViewDidEnter {
   protected readonly labelKeys = labelFields('TAB1_T', 'TAB2_T', 'TAB3_T', 'TAB4_T');

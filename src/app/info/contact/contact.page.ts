@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { labelFields } from '../../core/labels/labelled-screen';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { ContactSettings } from '../../core/server-records';
 import { callAddress, mailAddress } from '../contact-settings';
-import { ContactSettingsScreen } from '../contact-settings-screen';
+import { ContactSettingsState } from '../contact-settings-state';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 import { RetryBlockComponent } from '../../core/retry-block.component';
 import { OfflineMarkerComponent } from '../../core/offline-marker.component';
@@ -22,6 +23,7 @@ type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | '
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ContactSettingsState],
   imports: [
     IonContent,
     IonButton,
@@ -33,7 +35,12 @@ type ContactLabel = 'contact_' | 'timetable' | 'our_phone' | 'contact_email' | '
     IonRefresherContent,
   ],
 })
-export class ContactPage extends ContactSettingsScreen<ContactLabel> {
+export class ContactPage extends LabelledScreen<ContactLabel> implements OnInit, ViewWillEnter {
+  protected readonly settings = inject(ContactSettingsState);
+
+  /** The contact settings; absent until the answer arrives. */
+  readonly contact = this.settings.contact;
+
   protected readonly labelKeys = {
     contact_: 'CONTACT',
     ...labelFields('TIMETABLE', 'OUR_PHONE', 'CONTACT_EMAIL', 'CALL', 'SEND_EMAIL'),
@@ -48,6 +55,23 @@ export class ContactPage extends ContactSettingsScreen<ContactLabel> {
   constructor() {
     super();
     addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    void this.getContact();
+  }
+
+  ionViewWillEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** Asks the server for the contact settings. */
+  getContact(): Promise<void> {
+    return this.settings.load();
+  }
+
+  GoTab(route: string): void {
+    this.settings.goRoot(route);
   }
 
   /** A button without a safe address stays on screen but is no link. */

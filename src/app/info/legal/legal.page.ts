@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +10,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
-import { labelFields } from '../../core/labels/labelled-screen';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { pageAddress } from '../contact-settings';
-import { ContactSettingsScreen } from '../contact-settings-screen';
+import { ContactSettingsState } from '../contact-settings-state';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 import { RetryBlockComponent } from '../../core/retry-block.component';
 import { OfflineMarkerComponent } from '../../core/offline-marker.component';
@@ -27,6 +28,7 @@ export const APP_VERSION = '1.2';
   templateUrl: './legal.page.html',
   styleUrl: '../info-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ContactSettingsState],
   imports: [
     AppHeaderComponent,
     IonButtons,
@@ -43,7 +45,15 @@ export const APP_VERSION = '1.2';
     IonRefresherContent,
   ],
 })
-export class LegalPage extends ContactSettingsScreen<'legal' | 'privacity' | 'term_use' | 'version'> {
+export class LegalPage
+  extends LabelledScreen<'legal' | 'privacity' | 'term_use' | 'version'>
+  implements OnInit, ViewWillEnter
+{
+  protected readonly settings = inject(ContactSettingsState);
+
+  /** The contact settings; absent until the answer arrives. */
+  readonly contact = this.settings.contact;
+
   protected readonly labelKeys = labelFields('LEGAL', 'PRIVACITY', 'TERM_USE', 'VERSION');
 
   readonly version = APP_VERSION;
@@ -60,6 +70,23 @@ export class LegalPage extends ContactSettingsScreen<'legal' | 'privacity' | 'te
   constructor() {
     super();
     addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.getContact();
+  }
+
+  ionViewWillEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** Asks the server for the contact settings. */
+  getContact(): Promise<void> {
+    return this.settings.load();
+  }
+
+  GoTab(route: string): void {
+    this.settings.goRoot(route);
   }
 }
 

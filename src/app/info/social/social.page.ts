@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,10 +10,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
-import { labelFields } from '../../core/labels/labelled-screen';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { ContactSettings } from '../../core/server-records';
 import { pageAddress } from '../contact-settings';
-import { ContactSettingsScreen } from '../contact-settings-screen';
+import { ContactSettingsState } from '../contact-settings-state';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 import { RetryBlockComponent } from '../../core/retry-block.component';
 import { OfflineMarkerComponent } from '../../core/offline-marker.component';
@@ -33,6 +34,7 @@ export const SOCIAL_NETWORKS = [
   templateUrl: './social.page.html',
   styleUrl: '../info-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ContactSettingsState],
   imports: [
     AppHeaderComponent,
     IonButtons,
@@ -49,7 +51,12 @@ export const SOCIAL_NETWORKS = [
     IonRefresherContent,
   ],
 })
-export class SocialPage extends ContactSettingsScreen<'social' | 'social_text'> {
+export class SocialPage extends LabelledScreen<'social' | 'social_text'> implements OnInit, ViewWillEnter {
+  protected readonly settings = inject(ContactSettingsState);
+
+  /** The contact settings; absent until the answer arrives. */
+  readonly contact = this.settings.contact;
+
   protected readonly labelKeys = labelFields('SOCIAL', 'SOCIAL_TEXT');
 
   /** Every row is shown, whatever its address holds; only an http(s) address makes it a link. */
@@ -64,6 +71,23 @@ export class SocialPage extends ContactSettingsScreen<'social' | 'social_text'> 
   constructor() {
     super();
     addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.getContact();
+  }
+
+  ionViewWillEnter(): void {
+    this.changeLanguage();
+  }
+
+  /** Asks the server for the contact settings. */
+  getContact(): Promise<void> {
+    return this.settings.load();
+  }
+
+  GoTab(route: string): void {
+    this.settings.goRoot(route);
   }
 }
 

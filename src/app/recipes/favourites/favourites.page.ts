@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
-import { labelFields } from '../../core/labels/labelled-screen';
+import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { AppNavigation } from '../../core/navigation';
 import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { RecipeFilters } from '../../core/recipe-filters';
-import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
+import { RestService } from '../../core/rest.service';
+import { RecordId } from '../../core/server-records';
+import { Recipe } from '../recipe';
+import { RecipeListComponent } from '../recipe-list/recipe-list.component';
+import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe-list/recipe-list-state';
 
 /**
  * The favourites tab: the signed-in user's favourite recipes, with the recipes tab's
@@ -13,16 +23,45 @@ import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '..
  */
 @Component({
   selector: 'app-favourites',
-  templateUrl: '../recipe-list-screen.html',
-  styleUrl: '../recipe-list-screen.scss',
+  templateUrl: './favourites.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: RECIPE_LIST_IMPORTS,
-  providers: RECIPE_LIST_PROVIDERS,
+  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, RecipeListComponent],
+  providers: [
+    // Provided here, not at start, so that its code loads with the list; the modals use it to close themselves.
+    ModalController,
+    RecipeListState,
+    {
+      provide: RECIPE_LIST_SOURCE,
+      useFactory: (): RecipeListSource => {
+        const rest = inject(RestService);
+        // A confirmed change reloads the list from page 1, so a removed favourite leaves it.
+        return {
+          fetchPage: (filters) => rest.getRecetasFavoritas(filters),
+          visitorRoute: 'welcome',
+          reloadAfterFavourite: true,
+        };
+      },
+    },
+  ],
 })
 export class Tab3Page
-  extends RecipeListScreen<'tab3_product_title' | 'no_fav_results' | 'empty_fav_hint'>
+  extends LabelledScreen<
+    | 'tab3_product_title'
+    | 'search_recipe'
+    | 'show_more'
+    | 'clear_filter'
+    | 'filter_recipes'
+    | 'no_fav_results'
+    | 'loading_recipes'
+    | 'empty_filter_hint'
+    | 'empty_search_hint'
+    | 'empty_fav_hint'
+  >
   implements ViewDidEnter
 {
+  private readonly list = inject(RecipeListState);
+  private readonly navigation = inject(AppNavigation);
+
   protected readonly labelKeys = labelFields(
     'TAB3_PRODUCT_TITLE',
     'SEARCH_RECIPE',
@@ -35,34 +74,34 @@ export class Tab3Page
     'EMPTY_SEARCH_HINT',
     'EMPTY_FAV_HINT',
   );
-
   protected readonly offlinePaths = OFFLINE_PATHS.favourites;
-  protected readonly heading = computed(() => this.labels().tab3_product_title);
-  protected readonly emptyText = computed(() => this.labels().no_fav_results);
-  protected readonly emptyAsParagraph = true;
-  protected override readonly idleHint = computed(() => this.labels().empty_fav_hint);
-  protected readonly placeholders = [1, 2, 3];
-  protected readonly showPlaceholders = computed(() => this.recetas() === undefined && this.loading() === 1);
+
+  readonly recetas = this.list.recetas;
+  readonly show_more_results = this.list.show_more_results;
+  readonly loading = this.list.loading;
+  readonly clean_filter = this.list.clean_filter;
+  readonly loadFailure = this.list.loadFailure;
+
+  /** The placeholder cards show only while the first page is on its way, not for a visitor sent away. */
+  protected readonly showPlaceholders = computed(() => this.recetas() === undefined && this.list.loadingPage());
 
   constructor() {
     super();
     addIcons({ menuOutline, optionsOutline });
   }
 
-  ionViewDidEnter(): void {
-    this.filters.page = 1;
-    this.FilterAgain();
-    this.changeLanguage();
+  /** The current query; its `page` is the last page asked for. */
+  get filters(): Readonly<RecipeFilters> {
+    return this.list.filters();
+  }
+  set filters(filters: RecipeFilters) {
+    this.list.setFilters(filters);
   }
 
-  /** From page 1; a visitor has no favourites to list and goes to the welcome screen instead. */
-  override FilterAgain(): void {
-    this.restart();
-    if (this.user.isLoggedIn === true) {
-      this.getRecetas();
-    } else {
-      void this.navigation.root('welcome');
-    }
+  /** Each showing lists from page 1 with the search and filter still in force. */
+  ionViewDidEnter(): void {
+    this.list.FilterAgain();
+    this.changeLanguage();
   }
 
   /** Here the new screen replaces the whole stack. */
@@ -70,13 +109,49 @@ export class Tab3Page
     void this.navigation.root(route);
   }
 
-  protected fetchPage(filters: RecipeFilters): Promise<unknown> {
-    return this.rest.getRecetasFavoritas(filters);
+  /** From page 1; a visitor has no favourites to list and goes to the welcome screen instead. */
+  FilterAgain(): void {
+    this.list.FilterAgain();
   }
 
-  /** A confirmed change reloads the list from page 1, so a removed favourite leaves it. */
-  protected favouriteConfirmed(): void {
-    this.reloadAfterFavourite();
+  getRecetas(): void {
+    this.list.getRecetas();
+  }
+
+  ShowMoreResults(): void {
+    this.list.ShowMoreResults();
+  }
+
+  removeFilter(): void {
+    this.list.removeFilter();
+  }
+
+  onClearSearch(): void {
+    this.list.onClearSearch();
+  }
+
+  onSearchInput(event: Event): void {
+    this.list.onSearchInput(event);
+  }
+
+  initModalFilter(): void {
+    this.list.initModalFilter(this.labels().filter_recipes ?? '');
+  }
+
+  applyFilterResult(data: unknown): void {
+    this.list.applyFilterResult(data);
+  }
+
+  GoRecipe(recipe: Recipe): void {
+    this.list.GoRecipe(recipe);
+  }
+
+  addFavorite(id: RecordId): void {
+    this.list.addFavorite(id);
+  }
+
+  removeFavorite(id: RecordId): void {
+    this.list.removeFavorite(id);
   }
 }
 

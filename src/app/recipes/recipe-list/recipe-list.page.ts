@@ -1,26 +1,63 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
-import { labelFields } from '../../core/labels/labelled-screen';
+import { Subscription } from 'rxjs';
+import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { AppNavigation } from '../../core/navigation';
 import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
+import { RestService } from '../../core/rest.service';
 import { RecordId } from '../../core/server-records';
-import { RECIPE_LIST_IMPORTS, RECIPE_LIST_PROVIDERS, RecipeListScreen } from '../recipe-list-screen';
+import { Recipe } from '../recipe';
+import { RecipeListComponent } from './recipe-list.component';
+import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from './recipe-list-state';
 
 /** The recipes tab: every recipe ten at a time, with search, filter and a product handed over by the products tab. */
 @Component({
   selector: 'app-recipe-list',
-  templateUrl: '../recipe-list-screen.html',
-  styleUrl: '../recipe-list-screen.scss',
+  templateUrl: './recipe-list.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: RECIPE_LIST_IMPORTS,
-  providers: RECIPE_LIST_PROVIDERS,
+  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, RecipeListComponent],
+  providers: [
+    // Provided here, not at start, so that its code loads with the list; the modals use it to close themselves.
+    ModalController,
+    RecipeListState,
+    {
+      provide: RECIPE_LIST_SOURCE,
+      useFactory: (): RecipeListSource => {
+        const rest = inject(RestService);
+        return { fetchPage: (filters) => rest.getRecetas(filters), reloadAfterFavourite: false };
+      },
+    },
+  ],
 })
-export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidEnter, ViewDidLeave, OnDestroy {
+export class Tab2Page
+  extends LabelledScreen<
+    | 'search_recipe'
+    | 'show_more'
+    | 'clear_filter'
+    | 'filter_recipes'
+    | 'no_results'
+    | 'loading_recipes'
+    | 'empty_filter_hint'
+    | 'empty_search_hint'
+  >
+  implements ViewDidEnter, ViewDidLeave
+{
+  private readonly list = inject(RecipeListState);
+  private readonly rest = inject(RestService);
+  private readonly navigation = inject(AppNavigation);
   private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(RecipeListComponent);
 
   protected readonly labelKeys = labelFields(
     'SEARCH_RECIPE',
@@ -32,18 +69,16 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     'EMPTY_FILTER_HINT',
     'EMPTY_SEARCH_HINT',
   );
-
   protected readonly offlinePaths = OFFLINE_PATHS.recipes;
-  protected readonly heading = signal(undefined).asReadonly();
-  protected readonly emptyText = computed(() => this.labels().no_results);
-  protected readonly emptyAsParagraph = false;
-  protected readonly placeholders = [1, 2, 3, 4];
-  protected readonly showPlaceholders = computed(() => this.recetas() === undefined);
 
-  /** Ends the listening to the preselected product. */
-  private readonly left = new Subject<void>();
-  /** Left and not shown again yet. */
-  private away = false;
+  readonly recetas = this.list.recetas;
+  readonly show_more_results = this.list.show_more_results;
+  readonly loading = this.list.loading;
+  readonly clean_filter = this.list.clean_filter;
+  readonly loadFailure = this.list.loadFailure;
+
+  /** The listening to the preselected product, from each showing until the tab is left. */
+  private preselection?: Subscription;
 
   constructor() {
     super();
@@ -55,48 +90,45 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     this.changeLanguage();
   }
 
+  /** The current query; its `page` is the last page asked for. */
+  get filters(): Readonly<RecipeFilters> {
+    return this.list.filters();
+  }
+  set filters(filters: RecipeFilters) {
+    this.list.setFilters(filters);
+  }
+
   ionViewDidEnter(): void {
-    this.away = false;
-    this.rest
+    this.list.takeSearchText(true);
+    this.preselection?.unsubscribe();
+    this.preselection = this.rest
       .getPreselectProduct()
-      .pipe(takeUntil(this.left))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((id) => this.applyPreselectedProduct(id));
     this.changeLanguage();
   }
 
   /** Leaving resets the query: the tab comes back unfiltered, with an empty search box. */
   ionViewDidLeave(): void {
-    this.away = true;
-    this.left.next();
-    // A text typed just before leaving is dropped with the rest, also from the box itself.
-    this.emptySearchBox();
-    this.filters = freshRecipeFilters();
+    // A text the box reports late, or typed just before leaving, is dropped with the rest.
+    this.list.takeSearchText(false);
+    this.preselection?.unsubscribe();
+    this.content()?.emptySearchBox();
+    this.list.setFilters(freshRecipeFilters());
     this.rest.clearPreselectProduct();
-    this.clean_filter.set(false);
-  }
-
-  ngOnDestroy(): void {
-    this.left.next();
-    this.left.complete();
+    this.list.setFiltered(false);
   }
 
   /** Nothing preselected: the current query from page 1. A product: only its recipes. */
   applyPreselectedProduct(id: RecordId | null | undefined): void {
     if (id === null || id === undefined) {
-      this.filters.page = 1;
-      this.FilterAgain();
+      this.list.FilterAgain();
       return;
     }
-    const filters: RecipeFilters = { ...freshRecipeFilters(), productsIds: [id] };
-    this.filters = filters;
-    this.clean_filter.set(true);
-    this.FilterAgain();
+    this.list.setFilters({ ...freshRecipeFilters(), productsIds: [id] });
+    this.list.setFiltered(true);
+    this.list.FilterAgain();
     this.rest.preselect_product = null;
-  }
-
-  /** Once left, a text the search box reports late is dropped. */
-  protected override acceptsSearchText(): boolean {
-    return !this.away;
   }
 
   /** Push: the route goes on top of the stack. */
@@ -104,13 +136,48 @@ export class Tab2Page extends RecipeListScreen<'no_results'> implements ViewDidE
     void this.navigation.push(route);
   }
 
-  protected fetchPage(filters: RecipeFilters): Promise<unknown> {
-    return this.rest.getRecetas(filters);
+  FilterAgain(): void {
+    this.list.FilterAgain();
   }
 
-  /** The list is not reloaded: the heart already shows the change. */
-  protected favouriteConfirmed(): void {
-    // Nothing more to do.
+  getRecetas(): void {
+    this.list.getRecetas();
+  }
+
+  ShowMoreResults(): void {
+    this.list.ShowMoreResults();
+  }
+
+  removeFilter(): void {
+    this.list.removeFilter();
+  }
+
+  onClearSearch(): void {
+    this.list.onClearSearch();
+  }
+
+  onSearchInput(event: Event): void {
+    this.list.onSearchInput(event);
+  }
+
+  initModalFilter(): void {
+    this.list.initModalFilter(this.labels().filter_recipes ?? '');
+  }
+
+  applyFilterResult(data: unknown): void {
+    this.list.applyFilterResult(data);
+  }
+
+  GoRecipe(recipe: Recipe): void {
+    this.list.GoRecipe(recipe);
+  }
+
+  addFavorite(id: RecordId): void {
+    this.list.addFavorite(id);
+  }
+
+  removeFavorite(id: RecordId): void {
+    this.list.removeFavorite(id);
   }
 }
 

@@ -1,145 +1,8 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject } from 'rxjs';
-import { LabelCatalogue } from '../core/labels/label-catalogue';
-import { AppNavigation } from '../core/navigation';
-import { RecipeFilters } from '../core/recipe-filters';
-import { RequestFailure } from '../core/request-failure';
-import { RestService } from '../core/rest.service';
-import { RecordId } from '../core/server-records';
-import { SystemAlert } from '../core/system-alert';
-import { UserService } from '../core/user.service';
-import { Tab3Page } from './favourites/favourites.page';
-import { Recipe } from './recipe';
-import { Tab2Page } from './recipe-list/recipe-list.page';
-import { RecipeListScreen } from './recipe-list-screen';
+import { failure, lastOf, recipes, setUp, titles } from './recipe-list.testing';
+import { Tab2Page } from './recipe-list.page';
 
-/** A request the test answers when it wants to. */
-interface Pending {
-  filters: RecipeFilters;
-  answer: (records: unknown) => Promise<void>;
-  fail: (failure: RequestFailure) => Promise<void>;
-}
-
-const recipes = (count: number, from = 1): Recipe[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: { rendered: `Recipe ${from + i}` },
-    user_options: { comment: '', zaprel_favorites_post: false },
-  })) as unknown as Recipe[];
-
-/** Lets the handlers of an answered request run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await Promise.resolve();
-  }
-}
-
-const lastOf = <T>(list: T[]): T => list[list.length - 1] as T;
-
-const failure = (status: number): RequestFailure => ({ status, message: `Http failure ${status}`, error: null });
-
-function setUp<T extends RecipeListScreen<string>>(screen: Type<T>, signedIn = true) {
-  const requests: Pending[] = [];
-  const page = (filters: RecipeFilters) =>
-    new Promise<unknown>((resolve, reject) => {
-      requests.push({
-        filters: structuredClone(filters),
-        answer: async (records) => (resolve(records), await settle()),
-        fail: async (reason) => (reject(reason), await settle()),
-      });
-    });
-  const favourites: {
-    kind: string;
-    id: RecordId;
-    answer: () => Promise<void>;
-    fail: (f: RequestFailure) => Promise<void>;
-  }[] = [];
-  const favourite = (kind: string) =>
-    vi.fn(
-      (id: RecordId) =>
-        new Promise<unknown>((resolve, reject) =>
-          favourites.push({
-            kind,
-            id,
-            answer: async () => (resolve({}), await settle()),
-            fail: async (reason) => (reject(reason), await settle()),
-          }),
-        ),
-    );
-  const preselect = new BehaviorSubject<RecordId | null>(null);
-  const rest = {
-    getRecetas: vi.fn(page),
-    getRecetasFavoritas: vi.fn(page),
-    addFavorite: favourite('add'),
-    removeFavorite: favourite('remove'),
-    getPreselectProduct: vi.fn(() => preselect.asObservable()),
-    clearPreselectProduct: vi.fn(() => preselect.next(null)),
-    preselect_product: null as RecordId | null,
-  };
-  const user = {
-    isLoggedIn: signedIn,
-    user_defined_lang: 'en',
-    resetAuth: vi.fn(),
-    generateToast: vi.fn(async () => undefined),
-  };
-  const navigation = { root: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const closed: { resolve: (data: unknown) => void }[] = [];
-  const modals = {
-    create: vi.fn(async () => ({
-      present: vi.fn(async () => undefined),
-      onDidDismiss: () =>
-        new Promise<{ data?: unknown }>((resolve) => closed.push({ resolve: (data) => resolve({ data }) })),
-    })),
-  };
-  const backButton = { subscribeWithPriority: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: RestService, useValue: rest },
-      { provide: UserService, useValue: user },
-      { provide: AppNavigation, useValue: navigation },
-      { provide: Platform, useValue: { backButton } },
-      { provide: SystemAlert, useValue: { show: vi.fn() } },
-      {
-        provide: LabelCatalogue,
-        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
-      },
-    ],
-  });
-  // The lists provide the controller themselves; this reaches that level too.
-  TestBed.overrideComponent(screen, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
-  const fixture = TestBed.createComponent(screen);
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const count = (selector: string) => element.querySelectorAll(selector).length;
-  const lastRequest = () => requests.at(-1) as Pending;
-  return {
-    fixture,
-    list: fixture.componentInstance,
-    element,
-    render,
-    count,
-    requests,
-    lastRequest,
-    favourites,
-    rest,
-    user,
-    navigation,
-    modals,
-    closed,
-    preselect,
-    backButton,
-  };
-}
-
-const titles = (list: RecipeListScreen<string>) => (list.recetas() ?? []).map((recipe) => recipe.title.rendered);
-
-describe('recipe lists', () => {
+describe('recipes tab: the list', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   describe('paging, ten at a time', () => {
@@ -257,24 +120,10 @@ describe('recipe lists', () => {
       await requests[0].fail(failure(403));
       expect(user.resetAuth).toHaveBeenCalledTimes(1);
     });
-
-    it('favourites: only the last reload after favourite changes counts', async () => {
-      const { list, requests, lastRequest, favourites } = setUp(Tab3Page);
-      list.ionViewDidEnter();
-      await lastRequest().answer(recipes(3));
-      list.removeFavorite(1);
-      list.removeFavorite(2);
-      await favourites[0].answer();
-      await favourites[1].answer();
-      expect(requests).toHaveLength(3);
-      await requests[2].answer(recipes(1, 3));
-      await requests[1].answer(recipes(2, 2));
-      expect(titles(list)).toEqual(['Recipe 3']);
-    });
   });
 
   describe('the filter screen', () => {
-    // The filter screen writes the ticked ids into the caller's own record and hands that back.
+    // The filter screen gets the query as it stands, writes the ticked ids into it and hands it back.
     it.each([
       ['closed by the frame: nothing', undefined, false, undefined],
       ['no change: nothing', { ids: [[5], [12]], change: false }, false, undefined],
@@ -297,10 +146,8 @@ describe('recipe lists', () => {
       list.initModalFilter();
       await vi.waitFor(() => expect(closed).toHaveLength(1));
       expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { filters: own } }));
-      if (handedBack) {
-        [own.categoriesIds, own.productsIds] = handedBack.ids;
-      }
-      closed[0].resolve(handedBack && { filters: own, change: handedBack.change });
+      const ticked = handedBack && { ...own, categoriesIds: handedBack.ids[0], productsIds: handedBack.ids[1] };
+      closed[0].resolve(handedBack && { filters: ticked, change: handedBack.change });
       await vi.waitFor(() => expect(requests).toHaveLength(reload ? 1 : 0));
       expect(list.clean_filter()).toBe(cleanFilter);
       expect(requests[0]?.filters).toEqual(reload);
@@ -361,30 +208,6 @@ describe('recipe lists', () => {
       list.FilterAgain();
       expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 2, 3, 1]);
     });
-
-    it('favourites tab: a tap just after the list was replaced under the finger does not reach the new card', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        const { list, lastRequest, favourites } = setUp(Tab3Page);
-        list.ionViewDidEnter();
-        await lastRequest().answer(recipes(3));
-        list.removeFavorite(1);
-        // Taps on a list being replaced find no card.
-        await favourites[0].answer();
-        list.removeFavorite(2);
-        await lastRequest().answer(recipes(2, 2));
-        list.removeFavorite(2);
-        expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([['remove', 1]]);
-        vi.setSystemTime(Date.now() + 600);
-        list.removeFavorite(2);
-        expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([
-          ['remove', 1],
-          ['remove', 2],
-        ]);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
   });
 
   describe('recipes tab', () => {
@@ -430,34 +253,6 @@ describe('recipe lists', () => {
       expect(list.filters).toEqual({ page: 1, categoriesIds: [], productsIds: [], search: '' });
       preselect.next(13);
       expect(requests).toHaveLength(1);
-    });
-  });
-
-  describe('favourites tab', () => {
-    it('sends a visitor to the welcome screen and asks for nothing', async () => {
-      const { list, requests, navigation, render, count } = setUp(Tab3Page, false);
-      list.ionViewDidEnter();
-      await render();
-      expect(requests).toHaveLength(0);
-      expect(navigation.root.mock.calls).toEqual([['welcome']]);
-      expect(count('.placeholder')).toBe(3);
-    });
-
-    it('keeps the search on leaving and reloads from page 1 after a confirmed change', async () => {
-      const { list, requests, lastRequest, favourites, render, element } = setUp(Tab3Page);
-      list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'pollo' } }));
-      list.ionViewDidEnter();
-      await lastRequest().answer(recipes(10));
-      list.ShowMoreResults();
-      await lastRequest().answer(recipes(2, 11));
-      list.removeFavorite(12);
-      await favourites[0].answer();
-      expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 1]);
-      expect(lastRequest().filters.search).toBe('pollo');
-      await lastRequest().answer([]);
-      await render();
-      expect(element.querySelector('p.empty b')?.textContent).toBe('NO_FAV_RESULTS');
-      expect(element.querySelector('h1.screen-title')?.textContent).toBe('TAB3_PRODUCT_TITLE');
     });
   });
 });

@@ -1,62 +1,51 @@
-import { Directive, inject, OnInit, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import { inject, Injectable, signal } from '@angular/core';
+import { reloadWhenBackOnline } from '../core/connection';
 import { FailureRule } from '../core/failure-rule';
-import { LabelledScreen } from '../core/labels/labelled-screen';
 import { AppNavigation } from '../core/navigation';
+import { OFFLINE_PATHS } from '../core/offline-marker.component';
 import { OutsideLinks } from '../core/outside-links';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { endRefresh, refresherReady } from '../core/retry-block.component';
-import { reloadWhenBackOnline } from '../core/connection';
-import { OFFLINE_PATHS } from '../core/offline-marker.component';
 import { ContactSettings } from '../core/server-records';
 import { readContactSettings } from './contact-settings';
 
 /**
- * What the three information screens share: each opening asks the server for the contact
- * settings once, the labels reload each time the screen is about to be shown, and the
- * back button makes a fixed route the root.
+ * The contact settings as one information screen holds them, provided by each screen for itself:
+ * asked for when the screen is first initialised, again on Retry, pull-to-refresh and reconnection.
+ * Also the two ways out that the three screens share: the back button and the link rows.
  */
-@Directive()
-export abstract class ContactSettingsScreen<F extends string>
-  extends LabelledScreen<F>
-  implements OnInit, ViewWillEnter
-{
+@Injectable()
+export class ContactSettingsState {
   private readonly rest = inject(RestService);
   private readonly failureRule = inject(FailureRule);
   private readonly navigation = inject(AppNavigation);
   private readonly outsideLinks = inject(OutsideLinks);
 
+  private readonly settings = signal<ContactSettings | undefined>(undefined);
+  private readonly failure = signal<string | undefined>(undefined);
+
   /** The contact settings; absent until the answer arrives, and after a failure. */
-  readonly contact = signal<ContactSettings | undefined>(undefined);
+  readonly contact = this.settings.asReadonly();
   /** Why the settings could not be read while none are shown: a Retry stands in for the placeholders. */
-  readonly loadFailure = signal<string | undefined>(undefined);
-  protected readonly offlinePaths = OFFLINE_PATHS.contact;
-  protected readonly refresherReady = refresherReady;
+  readonly loadFailure = this.failure.asReadonly();
+  readonly offlinePaths = OFFLINE_PATHS.contact;
+  readonly refresherReady = refresherReady;
 
   constructor() {
-    super();
     // Back online: the screen in view asks for the settings afresh, once.
-    reloadWhenBackOnline(() => void this.getContact());
-  }
-
-  ngOnInit(): void {
-    this.getContact();
-  }
-
-  ionViewWillEnter(): void {
-    this.changeLanguage();
+    reloadWhenBackOnline(() => void this.load());
   }
 
   /** 403 signs out; any other failure raises the blocking alert and offers a Retry. */
-  getContact(): Promise<void> {
-    this.loadFailure.set(undefined);
+  load(): Promise<void> {
+    this.failure.set(undefined);
     return this.rest.getContact().then(
-      (answer) => this.contact.set(readContactSettings(answer)),
+      (answer) => this.settings.set(readContactSettings(answer)),
       (failure: RequestFailure) => {
         this.failureRule.alert(failure);
         if (failure.status !== 403) {
-          this.loadFailure.set(failure.message);
+          this.failure.set(failure.message);
         }
       },
     );
@@ -64,11 +53,11 @@ export abstract class ContactSettingsScreen<F extends string>
 
   /** Pull-to-refresh: the settings asked afresh; the gesture ends with the answer. */
   refresh(event: Event): void {
-    endRefresh(event, this.getContact());
+    endRefresh(event, this.load());
   }
 
   /** Root navigation: the screen of the route replaces the whole stack. */
-  GoTab(route: string): void {
+  goRoot(route: string): void {
     void this.navigation.root(route);
   }
 

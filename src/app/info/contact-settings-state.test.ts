@@ -8,17 +8,19 @@ import { RestService } from '../core/rest.service';
 import { SystemAlert } from '../core/system-alert';
 import { UserService } from '../core/user.service';
 import { ContactPage } from './contact/contact.page';
-import { ContactSettingsScreen } from './contact-settings-screen';
 import { LegalPage } from './legal/legal.page';
 import { SocialPage } from './social/social.page';
 
-const screens: [string, Type<ContactSettingsScreen<string>>, string][] = [
+/** The three screens that each hold the contact settings for themselves. */
+type InfoScreen = ContactPage | LegalPage | SocialPage;
+
+const screens: [string, Type<InfoScreen>, string][] = [
   ['ContactPage', ContactPage, 'tabs/tab4'],
   ['LegalPage', LegalPage, '/tabs/tab4'],
   ['SocialPage', SocialPage, '/tabs/tab4'],
 ];
 
-function setUp(screen: Type<ContactSettingsScreen<string>>, answer: Promise<unknown>) {
+function setUp(screen: Type<InfoScreen>, answer: Promise<unknown>) {
   const rest = { getContact: vi.fn(() => answer) };
   const user = { user_defined_lang: 'en', resetAuth: vi.fn() };
   const systemAlert = { show: vi.fn() };
@@ -37,7 +39,7 @@ function setUp(screen: Type<ContactSettingsScreen<string>>, answer: Promise<unkn
       },
     ],
   });
-  const fixture: ComponentFixture<ContactSettingsScreen<string>> = TestBed.createComponent(screen);
+  const fixture: ComponentFixture<InfoScreen> = TestBed.createComponent(screen);
   return { fixture, rest, user, systemAlert, navigation, outsideLinks };
 }
 

@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { recipes, setUp, titles } from '../recipe-list/recipe-list.testing';
+import { Tab3Page } from './favourites.page';
+
+describe('favourites tab', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('only the last reload after favourite changes counts', async () => {
+    const { list, requests, lastRequest, favourites } = setUp(Tab3Page);
+    list.ionViewDidEnter();
+    await lastRequest().answer(recipes(3));
+    list.removeFavorite(1);
+    list.removeFavorite(2);
+    await favourites[0].answer();
+    await favourites[1].answer();
+    expect(requests).toHaveLength(3);
+    await requests[2].answer(recipes(1, 3));
+    await requests[1].answer(recipes(2, 2));
+    expect(titles(list)).toEqual(['Recipe 3']);
+  });
+
+  it('a tap just after the list was replaced under the finger does not reach the new card', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { list, lastRequest, favourites } = setUp(Tab3Page);
+      list.ionViewDidEnter();
+      await lastRequest().answer(recipes(3));
+      list.removeFavorite(1);
+      // Taps on a list being replaced find no card.
+      await favourites[0].answer();
+      list.removeFavorite(2);
+      await lastRequest().answer(recipes(2, 2));
+      list.removeFavorite(2);
+      expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([['remove', 1]]);
+      vi.setSystemTime(Date.now() + 600);
+      list.removeFavorite(2);
+      expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([
+        ['remove', 1],
+        ['remove', 2],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends a visitor to the welcome screen and asks for nothing', async () => {
+    const { list, requests, navigation, render, count } = setUp(Tab3Page, false);
+    list.ionViewDidEnter();
+    await render();
+    expect(requests).toHaveLength(0);
+    expect(navigation.root.mock.calls).toEqual([['welcome']]);
+    expect(count('.placeholder')).toBe(3);
+  });
+
+  it('keeps the search on leaving and reloads from page 1 after a confirmed change', async () => {
+    const { list, requests, lastRequest, favourites, render, element } = setUp(Tab3Page);
+    list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'pollo' } }));
+    list.ionViewDidEnter();
+    await lastRequest().answer(recipes(10));
+    list.ShowMoreResults();
+    await lastRequest().answer(recipes(2, 11));
+    list.removeFavorite(12);
+    await favourites[0].answer();
+    expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 1]);
+    expect(lastRequest().filters.search).toBe('pollo');
+    await lastRequest().answer([]);
+    await render();
+    expect(element.querySelector('p.empty b')?.textContent).toBe('NO_FAV_RESULTS');
+    expect(element.querySelector('h1.screen-title')?.textContent).toBe('TAB3_PRODUCT_TITLE');
+  });
+});

@@ -1,6 +1,6 @@
 import { computed, Directive, inject, signal, untracked } from '@angular/core';
 import { UserService } from '../user.service';
-import { LabelCatalogue } from './label-catalogue';
+import { LabelCatalogue, labelOrKey } from './label-catalogue';
 
 /** Label fields named after their keys in lower case ("CLOSE_FILTER" into `close_filter`). */
 export type LabelFields<K extends string> = { readonly [P in K as Lowercase<P>]: P };
@@ -55,6 +55,11 @@ export abstract class LabelledScreen<F extends string> {
         .lookup(key)
         .then((text) => this.arrived.update((shown) => ({ ...shown, [field]: text })));
     }
+  }
+
+  /** A label's text for handlers (toasts and the like); its key until the catalogue has delivered it. */
+  protected text(field: F): string {
+    return labelOrKey(this.labels()[field], this.labelKeys[field]);
   }
 
   private labelEntries(): [F, string][] {

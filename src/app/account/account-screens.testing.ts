@@ -152,10 +152,9 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
     });
   }
   if (options.signedIn) {
-    user.auth = { username: LOGIN_RESULT.user_email, password: '' };
-    user.data = LOGIN_RESULT;
-    user.isLoggedIn = true;
-    store.entries.set('backup', JSON.stringify({ auth: { username: LOGIN_RESULT.user_email }, data: LOGIN_RESULT }));
+    const session = { auth: { username: LOGIN_RESULT.user_email }, data: LOGIN_RESULT };
+    user.restoreSession(session);
+    store.entries.set('backup', JSON.stringify(session));
   }
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   const element = fixture.nativeElement as HTMLElement;

@@ -444,6 +444,17 @@ describe('RestService', () => {
       await vi.advanceTimersByTimeAsync(500);
       expect(await pending).toBeNull();
     });
+
+    it('is taken once by the recipes tab, which completes the wait with null; the channel keeps the id', async () => {
+      const { rest } = setUp(false);
+      const seen: unknown[] = [];
+      rest.getPreselectProduct().subscribe((id) => seen.push(id));
+      const pending = rest.setPreselectProduct(9);
+      expect([rest.takePreselectedProduct(), rest.takePreselectedProduct()]).toEqual([9, null]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await pending).toBeNull();
+      expect(seen).toEqual([null, 9]);
+    });
   });
 
   describe('sanitizer', () => {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -55,7 +55,7 @@ export class RestService {
   private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
-  preselect_product: RecordId | null = null;
+  private readonly preselected = signal<RecordId | null>(null);
   readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
   readonly filtersCache = new BehaviorSubject<ChannelValue<FilterCatalogue>>([]);
   readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue<Product[]>>([]);
@@ -63,6 +63,15 @@ export class RestService {
 
   private langQuery(): string {
     return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
+  }
+
+  /** The product handed to the recipes tab and not yet taken by it. */
+  get preselect_product(): RecordId | null {
+    return this.preselected();
+  }
+  /** Only ever set to null, which takes the product: a product comes in through `setPreselectProduct`. */
+  set preselect_product(_taken: null) {
+    this.takePreselectedProduct();
   }
 
   getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
@@ -191,8 +200,18 @@ export class RestService {
   /** Hands a product to the recipes tab; completes after 500 ms with what is then preselected. */
   setPreselectProduct(id: RecordId): Promise<RecordId | null> {
     this.subjectPreselect_products.next(id);
-    this.preselect_product = id;
-    return new Promise((resolve) => setTimeout(() => resolve(this.preselect_product), 500));
+    this.preselected.set(id);
+    return new Promise((resolve) => setTimeout(() => resolve(this.preselected()), 500));
+  }
+
+  /**
+   * The recipes tab lists the preselected product: it is taken, so a wait of `setPreselectProduct`
+   * still running completes with nothing. The channel keeps the id until it is cleared.
+   */
+  takePreselectedProduct(): RecordId | null {
+    const id = this.preselected();
+    this.preselected.set(null);
+    return id;
   }
 
   getPreselectProduct(): Observable<RecordId | null> {
@@ -201,7 +220,7 @@ export class RestService {
 
   clearPreselectProduct(): void {
     this.subjectPreselect_products.next(null);
-    this.preselect_product = null;
+    this.preselected.set(null);
   }
 
   /**

@@ -90,11 +90,8 @@ export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewD
     return this.submit.run(async () => {
       const registered = await this.submit.send(() => this.rest.Register(), {
         answer: () => {
-          const form = this.user.register;
-          this.user.auth.username = form.user_login;
-          this.user.auth.password = form.password;
           // The account exists: the password stays only where the sign-in needs it.
-          form.password = '';
+          this.user.registered();
           return this.text('register_notice');
         },
         failure: (failure) => {

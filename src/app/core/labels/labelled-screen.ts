@@ -81,7 +81,7 @@ export abstract class LabelledScreen<F extends string> {
 
   /** The language rows: sets the user's language, then relabels this screen at once. */
   _initTranslate(code: string): void {
-    this.user.user_defined_lang = code;
+    this.user.setLanguage(code);
     this.changeLanguage();
   }
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import {
   provideRouter,
@@ -12,6 +12,7 @@ import { routes } from './core/app.routes';
 import { LabelFileLoader } from './core/labels/label-catalogue';
 import { provideIonic } from './core/ionic-setup';
 import { provideOfflineWeb } from './core/offline-web';
+import { REQUEST_INTERCEPTORS } from './core/request-interceptors';
 import { provideSessionStore } from './core/session-store';
 
 export const appConfig: ApplicationConfig = {
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     // The first navigation is started by the root component, one step after it is drawn.
     provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors(REQUEST_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
     provideOfflineWeb(),

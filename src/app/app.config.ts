@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,6 +7,7 @@ import { routes } from './core/app.routes';
 import { provideIonic } from './core/ionic-setup';
 import { provideOfflineWeb } from './core/offline-web';
 import { LabelFileLoader } from './core/labels/label-catalogue';
+import { REQUEST_INTERCEPTORS } from './core/request-interceptors';
 import { provideSessionStore } from './core/session-store';
 
 export const appConfig: ApplicationConfig = {
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors(REQUEST_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
     provideOfflineWeb(),

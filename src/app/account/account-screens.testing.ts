@@ -14,6 +14,7 @@ import { DebugLog } from '../core/debug-log';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { AppNavigation } from '../core/navigation';
 import { OutsideLinks } from '../core/outside-links';
+import { REQUEST_INTERCEPTORS } from '../core/request-interceptors';
 import { LoginResult } from '../core/server-records';
 import { SessionStore } from '../core/session-store';
 import { SystemAlert } from '../core/system-alert';
@@ -125,7 +126,7 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
   Object.defineProperty(navigator, 'language', { value: options.language ?? 'en-GB', configurable: true });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([logRequests])),
+      provideHttpClient(withInterceptors([...REQUEST_INTERCEPTORS, logRequests])),
       provideHttpClientTesting(),
       { provide: APP_ENVIRONMENT, useValue: { production: false, url_api: API } },
       { provide: SessionStore, useValue: store },
@@ -152,10 +153,9 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
     });
   }
   if (options.signedIn) {
-    user.auth = { username: LOGIN_RESULT.user_email, password: '' };
-    user.data = LOGIN_RESULT;
-    user.isLoggedIn = true;
-    store.entries.set('backup', JSON.stringify({ auth: { username: LOGIN_RESULT.user_email }, data: LOGIN_RESULT }));
+    const session = { auth: { username: LOGIN_RESULT.user_email }, data: LOGIN_RESULT };
+    user.restoreSession(session);
+    store.entries.set('backup', JSON.stringify(session));
   }
   const fixture: ComponentFixture<T> = TestBed.createComponent(screen);
   const element = fixture.nativeElement as HTMLElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { dateFieldValue } from './account-answers';
@@ -17,8 +17,9 @@ type EditedField = 'phone' | 'countryAPP' | 'cp' | 'birthday' | string;
 
 /**
  * The personal fields that the registration and personal data forms share: name, e-mail,
- * phone, country with postal code, and birthday. They edit the given record in place; the
- * two forms keep the name and the e-mail address under different field names.
+ * phone, country with postal code, and birthday. Each edit hands on a new record with the field
+ * changed and every other field as it was; the two forms keep the name and the e-mail address
+ * under different field names.
  */
 @Component({
   selector: 'app-personal-fields',
@@ -27,9 +28,9 @@ type EditedField = 'phone' | 'countryAPP' | 'cp' | 'birthday' | string;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonInput, CountryChooserComponent],
 })
-export class PersonalFieldsComponent {
-  /** The record edited in place (the registration form or the personal data). */
-  readonly record = input.required<object>();
+export class PersonalFieldsComponent<T extends object> {
+  /** The record edited (the registration form or the personal data). */
+  readonly record = model.required<T>();
   readonly nameField = input.required<string>();
   readonly emailField = input.required<string>();
   readonly labels = input<PersonalFieldLabels>({});
@@ -42,6 +43,7 @@ export class PersonalFieldsComponent {
   }
 
   protected set(field: EditedField, value: unknown): void {
-    (this.record() as Record<string, unknown>)[field] = typeof value === 'string' ? value : String(value ?? '');
+    const text = typeof value === 'string' ? value : String(value ?? '');
+    this.record.update((record) => ({ ...record, [field]: text }));
   }
 }

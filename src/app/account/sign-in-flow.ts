@@ -27,13 +27,12 @@ export class SignInFlow {
       });
     return submit.send(request, {
       answer: () => {
-        this.user.isLoggedIn = true;
+        this.user.signedIn();
         return undefined;
       },
       after: (answer) => {
+        // Kept, and the typed password forgotten.
         this.user.setAuth(answer);
-        // Signed in: the password is no longer needed and must not wait in the form for the next person.
-        this.user.auth.password = '';
         void this.navigation.root('tabs');
       },
       failure: refusal,

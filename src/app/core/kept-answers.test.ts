@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -7,6 +7,7 @@ import { freshRecipeFilters } from './recipe-filters';
 import { RequestFailure } from './request-failure';
 import { RestService } from './rest.service';
 import { UserService } from './user.service';
+import { REQUEST_INTERCEPTORS } from './request-interceptors';
 
 const API = 'https://shop.example/wp-json/';
 const RECIPES = [{ id: 1, title: { rendered: 'Tarta' } }];
@@ -21,7 +22,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors(REQUEST_INTERCEPTORS)),
       provideHttpClientTesting(),
       { provide: APP_ENVIRONMENT, useValue: { production: false, url_api: API } },
       { provide: UserService, useValue: user },

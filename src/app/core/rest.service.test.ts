@@ -1,4 +1,4 @@
-import { HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -9,6 +9,7 @@ import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
 import { FAILURE_TEXTS, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
 import { PersonalData } from './server-records';
 import { UserService } from './user.service';
+import { REQUEST_INTERCEPTORS } from './request-interceptors';
 
 const API = 'https://shop.example/wp-json/';
 
@@ -38,7 +39,7 @@ function setUp(signedIn: boolean, labels?: Record<string, string>) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors(REQUEST_INTERCEPTORS)),
       provideHttpClientTesting(),
       { provide: APP_ENVIRONMENT, useValue: { production: false, url_api: API } },
       { provide: UserService, useValue: user },
@@ -443,6 +444,17 @@ describe('RestService', () => {
       rest.clearPreselectProduct();
       await vi.advanceTimersByTimeAsync(500);
       expect(await pending).toBeNull();
+    });
+
+    it('is taken once by the recipes tab, which completes the wait with null; the channel keeps the id', async () => {
+      const { rest } = setUp(false);
+      const seen: unknown[] = [];
+      rest.getPreselectProduct().subscribe((id) => seen.push(id));
+      const pending = rest.setPreselectProduct(9);
+      expect([rest.takePreselectedProduct(), rest.takePreselectedProduct()]).toEqual([9, null]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await pending).toBeNull();
+      expect(seen).toEqual([null, 9]);
     });
   });
 

@@ -1,12 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { BehaviorSubject, firstValueFrom, Observable, timeout } from 'rxjs';
-import { APP_ENVIRONMENT } from './app-environment';
+import { BehaviorSubject, firstValueFrom, Observable } from 'rxjs';
 import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
-import { LabelCatalogue } from './labels/label-catalogue';
-import { describeFailure, EmptyAnswer, FAILURE_TEXTS, FailureLabel, RequestFailure } from './request-failure';
+import { Authorization, serverContext } from './request-context';
+import { RequestFailure } from './request-failure';
 import {
   ContactSettings,
   FilterCatalogue,
@@ -20,16 +19,10 @@ import {
 import { UserService } from './user.service';
 import type { Recipe } from '../recipes/recipe';
 
-/** A request that never ends would hold its screen forever: it fails after this long. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-
-/** A failure's text waits at most this long for the label file; then it is given in English. */
-const FAILURE_TEXT_WAIT_MS = 1500;
+export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
 /** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
 export type ChannelValue<T> = T | RequestFailure | never[];
-
-type Authorization = 'never' | 'when signed in' | 'always';
 
 interface RequestOptions {
   query?: string;
@@ -48,14 +41,12 @@ function text(value: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class RestService {
   private readonly http = inject(HttpClient);
-  private readonly environment = inject(APP_ENVIRONMENT);
   private readonly dom = inject(DomSanitizer);
-  private readonly injector = inject(Injector);
   private readonly keptAnswers = inject(KeptAnswers);
   private cleaner?: (markup: unknown) => string;
   readonly user = inject(UserService);
 
-  preselect_product: RecordId | null = null;
+  private readonly preselected = signal<RecordId | null>(null);
   readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
   readonly filtersCache = new BehaviorSubject<ChannelValue<FilterCatalogue>>([]);
   readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue<Product[]>>([]);
@@ -63,6 +54,15 @@ export class RestService {
 
   private langQuery(): string {
     return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
+  }
+
+  /** The product handed to the recipes tab and not yet taken by it. */
+  get preselect_product(): RecordId | null {
+    return this.preselected();
+  }
+  /** Only ever set to null, which takes the product: a product comes in through `setPreselectProduct`. */
+  set preselect_product(_taken: null) {
+    this.takePreselectedProduct();
   }
 
   getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
@@ -191,8 +191,18 @@ export class RestService {
   /** Hands a product to the recipes tab; completes after 500 ms with what is then preselected. */
   setPreselectProduct(id: RecordId): Promise<RecordId | null> {
     this.subjectPreselect_products.next(id);
-    this.preselect_product = id;
-    return new Promise((resolve) => setTimeout(() => resolve(this.preselect_product), 500));
+    this.preselected.set(id);
+    return new Promise((resolve) => setTimeout(() => resolve(this.preselected()), 500));
+  }
+
+  /**
+   * The recipes tab lists the preselected product: it is taken, so a wait of `setPreselectProduct`
+   * still running completes with nothing. The channel keeps the id until it is cleared.
+   */
+  takePreselectedProduct(): RecordId | null {
+    const id = this.preselected();
+    this.preselected.set(null);
+    return id;
   }
 
   getPreselectProduct(): Observable<RecordId | null> {
@@ -201,7 +211,7 @@ export class RestService {
 
   clearPreselectProduct(): void {
     this.subjectPreselect_products.next(null);
-    this.preselect_product = null;
+    this.preselected.set(null);
   }
 
   /**
@@ -233,13 +243,13 @@ export class RestService {
     return channel.asObservable();
   }
 
+  /**
+   * Sends a request for the server by its path: the interceptors add the base URL and the token and
+   * turn every failure into a `RequestFailure`; this builds the query and the body.
+   */
   private send<T>(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<T> {
-    const url = `${this.environment.url_api}${path}${options.query === undefined ? '' : `?${options.query}`}`;
+    const url = options.query === undefined ? path : `${path}?${options.query}`;
     let headers = new HttpHeaders();
-    const token = this.user.data?.token;
-    if (options.authorization === 'always' || (options.authorization === 'when signed in' && this.user.data)) {
-      headers = headers.set('Authorization', `Bearer ${text(token)}`);
-    }
     let body: FormData | string | null = null;
     if (options.form) {
       body = new FormData();
@@ -250,20 +260,8 @@ export class RestService {
       body = JSON.stringify(options.json);
       headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
     }
-    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json', observe: 'response' });
-    const answer = firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)))
-      .then((response) => {
-        // The client reads an empty body as null, like the JSON text null: only a body that was
-        // there counts, so an empty one is no success.
-        const length = Number(response.headers.get('content-length') ?? 0);
-        if (response.body === null && !(length > 0)) {
-          throw new EmptyAnswer();
-        }
-        return response.body as T;
-      })
-      .catch(async (cause: unknown) => {
-        throw await this.failureOf(cause);
-      });
+    const context = serverContext(options.authorization);
+    const answer = firstValueFrom(this.http.request<T>(method, url, { body, headers, context, responseType: 'json' }));
     return options.keep ? this.withKeptAnswer(path, options, options.keep, answer) : answer;
   }
 
@@ -276,30 +274,6 @@ export class RestService {
     const key = `${account ?? ''}|${path}?${options.query ?? ''}`;
     const stillCurrent = () => account === undefined || accountOf(this.user.data) === account;
     return this.keptAnswers.around({ key, kind, path, account, stillCurrent }, answer);
-  }
-
-  /** The failure handed to the caller, its own texts in the user's language. */
-  private async failureOf(cause: unknown): Promise<RequestFailure> {
-    const { failure, label } = describeFailure(cause);
-    if (label) {
-      failure.message = await this.failureText(label);
-    }
-    return failure;
-  }
-
-  private async failureText(label: FailureLabel): Promise<string> {
-    const english = FAILURE_TEXTS[label];
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(english), FAILURE_TEXT_WAIT_MS)));
-    try {
-      const text = await Promise.race([this.injector.get(LabelCatalogue).lookup(label), late]);
-      return text === label ? english : text;
-    } catch {
-      // No label catalogue at hand: the English text.
-      return english;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }
 

@@ -134,7 +134,7 @@ describe('UserService', () => {
   describe('setAuth', () => {
     it('sets data at once, then stores the session without the password and signs in', async () => {
       const { user, store } = setUp();
-      user.auth = { username: 'ana@example.com', password: 'my secret' };
+      user.keepTypedCredentials({ username: 'ana@example.com', password: 'my secret' });
       user.setAuth(loginResult);
       expect(user.data).toBe(loginResult);
       await settle();
@@ -147,7 +147,7 @@ describe('UserService', () => {
     it('keeps the user signed in for this run when the store cannot write', async () => {
       const { user, store } = setUp();
       store.failWrites = true;
-      user.isLoggedIn = true;
+      user.signedIn();
       user.setAuth(loginResult);
       await settle();
       expect(user.data).toBe(loginResult);
@@ -161,10 +161,9 @@ describe('UserService', () => {
       const { user, store, navigation, toasts } = setUp();
       store.entries.set(STORED_SESSION_KEY, '{}');
       store.entries.set('other', 'x');
-      user.isLoggedIn = true;
-      user.data = loginResult;
-      user.auth = { username: 'ana', password: 'pw' };
-      user.register = {
+      user.restoreSession({ auth: { username: 'ana' }, data: loginResult });
+      user.keepTypedCredentials({ password: 'pw' });
+      user.keepTypedRegistration({
         user_login: 'ana@example.com',
         username: 'Ana',
         phone: '600',
@@ -172,7 +171,7 @@ describe('UserService', () => {
         cp: '28001',
         birthday: '1990-01-02',
         password: 'pw',
-      };
+      });
       user.resetAuth();
       expect(user.isLoggedIn).toBe(true); // nothing changes until the store has answered
       await settle();
@@ -197,8 +196,7 @@ describe('UserService', () => {
     it('signs out all the same when the store cannot be cleared, with the fixed toast', async () => {
       const { user, store, navigation, toasts } = setUp();
       store.failClear = true;
-      user.isLoggedIn = true;
-      user.data = loginResult;
+      user.restoreSession({ auth: { username: 'ana' }, data: loginResult });
       user.resetAuth();
       await settle();
       await settle();

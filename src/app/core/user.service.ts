@@ -48,6 +48,10 @@ function isStoredSession(value: unknown): value is StoredSession {
   );
 }
 
+function emptyCredentials(): Credentials {
+  return { username: '', password: '' };
+}
+
 function freshRegistrationForm(): RegistrationForm {
   return { user_login: '', username: '', phone: '', countryAPP: 'España', cp: '', birthday: '', password: '' };
 }
@@ -64,32 +68,34 @@ export class UserService {
   private readonly modals = inject(OpenModals);
   private readonly keptAnswers = inject(KeptAnswers);
 
-  auth: Credentials = { username: '', password: '' };
-  register: RegistrationForm = freshRegistrationForm();
-
+  private readonly credentials = signal<Credentials>(emptyCredentials());
+  private readonly registration = signal<RegistrationForm>(freshRegistrationForm());
   private readonly loggedIn = signal(false);
   private readonly lang = signal('en');
   private readonly session = signal<LoginResult | undefined>(undefined);
 
+  /** What the login and reset forms hold; what the sign-in request sends. */
+  get auth(): Readonly<Credentials> {
+    return this.credentials();
+  }
+
+  /** What the registration form holds; what the registration request sends. */
+  get register(): Readonly<RegistrationForm> {
+    return this.registration();
+  }
+
   get isLoggedIn(): boolean {
     return this.loggedIn();
   }
-  set isLoggedIn(value: boolean) {
-    this.loggedIn.set(value);
-  }
 
+  /** The language of the labels and of the server's content. */
   get user_defined_lang(): string {
     return this.lang();
   }
-  set user_defined_lang(code: string) {
-    this.lang.set(code);
-  }
 
+  /** The answer of the sign-in while a user is signed in. */
   get data(): LoginResult | undefined {
     return this.session();
-  }
-  set data(result: LoginResult | undefined) {
-    this.session.set(result);
   }
 
   constructor() {
@@ -117,6 +123,36 @@ export class UserService {
     }
   }
 
+  /** The language rows: the labels and the server's content in this language from now. */
+  setLanguage(code: string): void {
+    this.lang.set(code);
+  }
+
+  /** What the login and reset forms have typed, kept for their next visit until the sign-out. */
+  keepTypedCredentials(change: Partial<Credentials>): void {
+    this.credentials.update((typed) => ({ ...typed, ...change }));
+  }
+
+  /** What the registration form has typed, kept for its next visit. */
+  keepTypedRegistration(change: Partial<RegistrationForm>): void {
+    this.registration.update((typed) => ({ ...typed, ...change }));
+  }
+
+  /**
+   * The server has created the account: its address and password become what the sign-in sends,
+   * and the form no longer holds the password.
+   */
+  registered(): void {
+    const { user_login, password } = this.registration();
+    this.credentials.set({ username: user_login, password });
+    this.keepTypedRegistration({ password: '' });
+  }
+
+  /** The server has accepted a sign-in: the user counts as signed in from now; `setAuth` keeps its answer. */
+  signedIn(): void {
+    this.loggedIn.set(true);
+  }
+
   /** Restores the sign-in kept on the phone; fails when nothing usable is stored. */
   async promiseAuth(): Promise<StoredSession> {
     const text = await this.store.read(STORED_SESSION_KEY);
@@ -127,19 +163,28 @@ export class UserService {
     if (!isStoredSession(record)) {
       throw new Error('Stored session unreadable');
     }
-    this.data = record.data;
-    this.auth = { username: record.auth.username, password: '' };
-    this.isLoggedIn = true;
+    this.restoreSession(record);
     return record;
   }
 
-  /** Keeps a sign-in: in memory at once, on the phone when the store has written it. */
+  /** A sign-in kept on the phone is the current one: signed in, with the stored user name and no password. */
+  restoreSession(record: StoredSession): void {
+    this.session.set(record.data);
+    this.credentials.set({ username: record.auth.username, password: '' });
+    this.loggedIn.set(true);
+  }
+
+  /**
+   * Keeps a sign-in: in memory at once, on the phone when the store has written it. The typed
+   * password is no longer needed and does not wait in the form for the next person.
+   */
   setAuth(result: LoginResult): void {
-    this.data = result;
+    this.session.set(result);
     const record: StoredSession = { auth: { username: this.auth.username }, data: result };
+    this.keepTypedCredentials({ password: '' });
     this.store.write(STORED_SESSION_KEY, JSON.stringify(record)).then(
       () => {
-        this.isLoggedIn = true;
+        this.loggedIn.set(true);
         this.log.write('Stored item!');
       },
       (error: unknown) => this.log.write('Error storing item ->', describeError(error)),
@@ -153,12 +198,12 @@ export class UserService {
   resetAuth(): void {
     const account = accountOf(this.data);
     const forget = (): void => {
-      this.isLoggedIn = false;
-      this.data = undefined;
-      this.auth = { username: '', password: '' };
+      this.loggedIn.set(false);
+      this.session.set(undefined);
+      this.credentials.set(emptyCredentials());
       this.modals.closeAll();
       // The next person on this phone finds an empty registration form.
-      this.register = freshRegistrationForm();
+      this.registration.set(freshRegistrationForm());
       void this.injector.get(AppNavigation).root('welcome');
     };
     const keptForgotten = account === undefined ? Promise.resolve() : this.keptAnswers.forgetAccount(account);
@@ -179,7 +224,7 @@ export class UserService {
   _initTranslate(tag: string): void {
     const code = String(tag ?? '').split('-')[0];
     this.labels.setFallback('en');
-    this.user_defined_lang = code === '' ? 'en' : code;
+    this.setLanguage(code === '' ? 'en' : code);
   }
 
   getDeviceLanguage(): void {

@@ -68,9 +68,14 @@ function firstOf(recipe: Recipe, field: MetaList): string {
   return textOf(metaList(recipe, field)[0]);
 }
 
+/** The name as the server sends it, as markup; absent when it has none. */
+export function renderedTitle(recipe: Recipe): string | undefined {
+  return renderedOf(recipe.title);
+}
+
 /** The name as plain text: tags removed, then "&#8217;" as an apostrophe; absent stays absent. */
 export function recipeTitle(recipe: Recipe): string | undefined {
-  return quatationMarkTransform(removeTags(renderedOf(recipe.title)));
+  return quatationMarkTransform(removeTags(renderedTitle(recipe)));
 }
 
 /** The introduction's markup, whole. */

@@ -41,7 +41,10 @@ describe('Tab4Page', () => {
     expect(events).toEqual(['push /mydata', 'push /account', 'push /contact', 'push /legal', 'push /social']);
 
     // A name that is no text never reaches the screen as "[object Object]".
-    user.data = { ...LOGIN_RESULT, user_display_name: { first: 'Ana' } as unknown as string };
+    user.restoreSession({
+      auth: { username: LOGIN_RESULT.user_email },
+      data: { ...LOGIN_RESULT, user_display_name: { first: 'Ana' } as unknown as string },
+    });
     await settle();
     expect(texts(element, '.greeting h1')).toEqual(['Welcome,']);
   });

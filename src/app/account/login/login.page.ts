@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,10 +11,10 @@ import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
-import { AppNavigation } from '../../core/navigation';
 import { RestService } from '../../core/rest.service';
 import { isUserNotFound } from '../account-answers';
-import { PasswordEyeComponent } from '../password-eye.component';
+import { goTab } from '../go-tab';
+import { PasswordFieldComponent } from '../password-field.component';
 import { SignInFlow } from '../sign-in-flow';
 
 type LoginLabel =
@@ -50,12 +50,11 @@ type LoginLabel =
     IonButton,
     IonIcon,
     IonInput,
-    PasswordEyeComponent,
+    PasswordFieldComponent,
   ],
 })
 export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);
-  private readonly navigation = inject(AppNavigation);
   private readonly signInFlow = inject(SignInFlow);
   /** The login and reset buttons: one request at a time. */
   protected readonly submit = inject(AccountSubmit);
@@ -77,8 +76,9 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
 
   /** 0: login mode, 1: reset mode. */
   readonly remember_pass_switch = signal(0);
-  readonly showPassword = signal(false);
-  readonly showPasswordtype = computed(() => (this.showPassword() ? 'text' : 'password'));
+
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  readonly GoTab = goTab();
 
   constructor() {
     super();
@@ -109,20 +109,6 @@ export class LoginPage extends LabelledScreen<LoginLabel> implements ViewDidEnte
 
   rememberPassSwitch(): void {
     this.remember_pass_switch.update((mode) => (mode === 0 ? 1 : 0));
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  /** Root navigation: the screen of the route replaces the whole stack. */
-  GoTab(route: string): void {
-    void this.navigation.root(route);
-  }
-
-  /** A label's text; its key until the catalogue has delivered it. */
-  private text(field: LoginLabel): string {
-    return this.labels()[field] || this.labelKeys[field];
   }
 }
 

@@ -10,11 +10,11 @@ import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
-import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { PersonalData } from '../../core/server-records';
 import { answerMessage, failureMessage, readPersonalData } from '../account-answers';
+import { goTab } from '../go-tab';
 import { PersonalFieldsComponent } from '../personal-fields.component';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
 
@@ -60,8 +60,9 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   private readonly rest = inject(RestService);
   /** The save button: one request at a time. */
   protected readonly submit = inject(AccountSubmit);
-  private readonly navigation = inject(AppNavigation);
   private readonly failureRule = inject(FailureRule);
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  readonly GoTab = goTab();
 
   protected readonly labelKeys = MY_DATA_LABELS;
 
@@ -98,14 +99,9 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
     return this.submit.run(() =>
       this.submit.send(() => this.rest.updateDataUser(record), {
         answer: answerMessage,
-        failure: (failure) => failureMessage(failure, this.labels().error_notice || 'ERROR_NOTICE'),
+        failure: (failure) => failureMessage(failure, this.text('error_notice')),
       }),
     );
-  }
-
-  /** Root navigation: the screen of the route replaces the whole stack. */
-  GoTab(route: string): void {
-    void this.navigation.root(route);
   }
 }
 

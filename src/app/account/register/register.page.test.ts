@@ -84,7 +84,7 @@ describe('RegisterPage', () => {
     '%s: the toast says "%s"; no sign-in; the log has the failure but not the password',
     async (_case, toast, status, body) => {
       const { page, http, events, user, log, settle } = await open('de-DE');
-      user.register.password = 'S3cret-Pass';
+      user.keepTypedRegistration({ password: 'S3cret-Pass' });
 
       const done = page.Register();
       await settle();
@@ -119,8 +119,7 @@ describe('RegisterPage', () => {
     'registered but the sign-in %s: its toast, still on this screen, signed out',
     async (_case, status, body, toast) => {
       const { page, http, events, user, navigation, settle } = await open();
-      user.register.user_login = 'bea@example.com';
-      user.register.password = 'Bea pass';
+      user.keepTypedRegistration({ user_login: 'bea@example.com', password: 'Bea pass' });
       const done = page.Register();
       await settle();
       http.expectOne(REGISTER_URL).flush({});
@@ -184,8 +183,7 @@ describe('RegisterPage', () => {
 
   it('shows the values of an earlier visit, the password hidden, with the eye to show it', async () => {
     const first = await open();
-    first.user.register.username = 'Ana';
-    first.user.register.cp = '08001';
+    first.user.keepTypedRegistration({ username: 'Ana', cp: '08001' });
     first.fixture.destroy();
 
     const again = TestBed.createComponent(RegisterPage);

@@ -1,23 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { DebugLog } from '../../core/debug-log';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
-import { AppNavigation } from '../../core/navigation';
 import { isRequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { failureMessage } from '../account-answers';
 import { PersonalFieldsComponent } from '../personal-fields.component';
-import { PasswordEyeComponent } from '../password-eye.component';
+import { goTab } from '../go-tab';
+import { PasswordFieldComponent } from '../password-field.component';
 import { SignInFlow } from '../sign-in-flow';
 
 const REGISTER_LABELS = labelFields(
@@ -58,28 +56,25 @@ type RegisterLabel = keyof typeof REGISTER_LABELS;
   providers: [AccountSubmit],
   imports: [
     AppHeaderComponent,
-    FormsModule,
     IonContent,
     IonButtons,
     IonButton,
     IonIcon,
-    IonInput,
     PersonalFieldsComponent,
-    PasswordEyeComponent,
+    PasswordFieldComponent,
   ],
 })
 export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewDidEnter {
   private readonly rest = inject(RestService);
   /** The register button: registration and the sign-in after it count as one action. */
   protected readonly submit = inject(AccountSubmit);
-  private readonly navigation = inject(AppNavigation);
   private readonly log = inject(DebugLog);
   private readonly signInFlow = inject(SignInFlow);
 
   protected readonly labelKeys = REGISTER_LABELS;
 
-  readonly showPassword = signal(false);
-  readonly showPasswordtype = computed(() => (this.showPassword() ? 'text' : 'password'));
+  /** Root navigation: the screen of the route replaces the whole stack. */
+  readonly GoTab = goTab();
 
   constructor() {
     super();
@@ -95,11 +90,8 @@ export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewD
     return this.submit.run(async () => {
       const registered = await this.submit.send(() => this.rest.Register(), {
         answer: () => {
-          const form = this.user.register;
-          this.user.auth.username = form.user_login;
-          this.user.auth.password = form.password;
           // The account exists: the password stays only where the sign-in needs it.
-          form.password = '';
+          this.user.registered();
           return this.text('register_notice');
         },
         failure: (failure) => {
@@ -126,20 +118,6 @@ export class RegisterPage extends LabelledScreen<RegisterLabel> implements ViewD
 
   private signIn(): Promise<boolean> {
     return this.signInFlow.signIn(this.submit, (failure) => failureMessage(failure, this.text('error_notice')));
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  /** Root navigation: the screen of the route replaces the whole stack. */
-  GoTab(route: string): void {
-    void this.navigation.root(route);
-  }
-
-  /** A label's text; its key until the catalogue has delivered it. */
-  private text(field: RegisterLabel): string {
-    return this.labels()[field] || this.labelKeys[field];
   }
 }
 

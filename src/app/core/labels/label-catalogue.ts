@@ -62,15 +62,19 @@ export class LabelCatalogue {
     }
     const own = this.translate.getTranslations(code) as Readonly<Record<string, unknown>> | undefined;
     const english = this.translate.getTranslations(fallback) as Readonly<Record<string, unknown>> | undefined;
-    return keys.map((key) => textOf(own?.[key]) ?? textOf(english?.[key]) ?? key);
+    return keys.map((key) => labelOrKey(textOf(own?.[key]) ?? english?.[key], key));
   }
 
   /** The text of a key in the current language, else in English, else the key itself. */
   async lookup(key: string): Promise<string> {
     await Promise.all([this.currentLoad, this.fallbackLoad]);
-    const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' && text !== '' ? text : key;
+    return labelOrKey(this.translate.instant(key), key);
   }
+}
+
+/** A label's text, else its key: a label is a non-empty text. */
+export function labelOrKey(text: unknown, key: string): string {
+  return textOf(text) ?? key;
 }
 
 function textOf(value: unknown): string | undefined {

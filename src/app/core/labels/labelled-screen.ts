@@ -1,6 +1,6 @@
 import { computed, Directive, inject, signal, untracked } from '@angular/core';
 import { UserService } from '../user.service';
-import { LabelCatalogue } from './label-catalogue';
+import { LabelCatalogue, labelOrKey } from './label-catalogue';
 
 /** Label fields named after their keys in lower case ("CLOSE_FILTER" into `close_filter`). */
 export type LabelFields<K extends string> = { readonly [P in K as Lowercase<P>]: P };
@@ -57,6 +57,11 @@ export abstract class LabelledScreen<F extends string> {
     }
   }
 
+  /** A label's text for handlers (toasts and the like); its key until the catalogue has delivered it. */
+  protected text(field: F): string {
+    return labelOrKey(this.labels()[field], this.labelKeys[field]);
+  }
+
   private labelEntries(): [F, string][] {
     return Object.entries(this.labelKeys) as [F, string][];
   }
@@ -76,7 +81,7 @@ export abstract class LabelledScreen<F extends string> {
 
   /** The language rows: sets the user's language, then relabels this screen at once. */
   _initTranslate(code: string): void {
-    this.user.user_defined_lang = code;
+    this.user.setLanguage(code);
     this.changeLanguage();
   }
 }

@@ -40,6 +40,7 @@ import { RestService } from '../../core/rest.service';
 import { FavouritesSender } from '../favourites-sender';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
+import { TEXT_FILTERS } from '../../core/text-filters';
 import {
   authorLine,
   detailFavouriteButton,
@@ -51,7 +52,7 @@ import {
   recipeComment,
   recipeContent,
   recipeImage,
-  recipeTitle,
+  renderedTitle,
 } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
@@ -89,6 +90,7 @@ type RecipeDetailLabel =
     CookModeButtonComponent,
     CookTimersBarComponent,
     OfflineMarkerComponent,
+    TEXT_FILTERS,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -132,7 +134,8 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   private readonly scrollArea = viewChild.required(IonContent);
   protected readonly offlinePaths = OFFLINE_PATHS.recipe;
 
-  protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
+  /** The name as sent; the template shows it through the two text filters. */
+  protected readonly title = computed(() => renderedTitle(this.recipe()));
   protected readonly image = computed(() => recipeImage(this.recipe()));
   protected readonly author = computed(() => authorLine(this.recipe()));
   /** Trusted once per record: shown whole, with nothing in it able to run. */

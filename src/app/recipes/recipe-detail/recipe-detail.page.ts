@@ -40,6 +40,7 @@ import { RestService } from '../../core/rest.service';
 import { FavouritesSender } from '../favourites-sender';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
+import { PendingMarkerComponent } from '../pending-marker.component';
 import {
   authorLine,
   detailFavouriteButton,
@@ -89,6 +90,7 @@ type RecipeDetailLabel =
     CookModeButtonComponent,
     CookTimersBarComponent,
     OfflineMarkerComponent,
+    PendingMarkerComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -147,6 +149,9 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
     this.edits.revision();
     return detailFavouriteButton(this.recipe());
   });
+  /** Changes made without a connection, kept on the device until it is back. */
+  protected readonly favouriteWaiting = computed(() => this.favourites.isWaiting(this.recipe().id));
+  protected readonly notesWaiting = computed(() => this.notesSender.isWaiting(this.recipe().id));
   /** The notes shown: every entry that is not empty, with its position among all entries. */
   protected readonly notes = computed(() =>
     this.array_comments()

@@ -13,6 +13,7 @@ import { LabelFileLoader } from './core/labels/label-catalogue';
 import { provideIonic } from './core/ionic-setup';
 import { provideOfflineWeb } from './core/offline-web';
 import { provideSessionStore } from './core/session-store';
+import { providePendingSends } from './recipes/pending-sends';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
     provideOfflineWeb(),
+    providePendingSends(),
   ],
 };

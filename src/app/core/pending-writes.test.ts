@@ -3,7 +3,7 @@ import { MemoryPendingTable, PENDING_TABLE, PendingWrite, PendingWrites, session
 
 function setUp() {
   const table = new MemoryPendingTable();
-  TestBed.configureTestingModule({ providers: [{ provide: PENDING_TABLE, useValue: Promise.resolve(table) }] });
+  TestBed.configureTestingModule({ providers: [{ provide: PENDING_TABLE, useValue: async () => table }] });
   return { pending: TestBed.inject(PendingWrites), table };
 }
 

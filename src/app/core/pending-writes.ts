@@ -29,10 +29,15 @@ export interface PendingTable {
   delete(keys: readonly string[]): Promise<void>;
 }
 
-/** The table behind the pending writes (tests put one in memory in its place). */
-export const PENDING_TABLE = new InjectionToken<Promise<PendingTable | undefined>>('PENDING_TABLE', {
+/**
+ * Opens the table behind the pending writes; with `create` false, only if it already exists, so that
+ * a device that never wrote offline holds no database for it. Tests put one in memory in its place.
+ */
+export type PendingTableOpener = (create: boolean) => Promise<PendingTable | undefined>;
+
+export const PENDING_TABLE = new InjectionToken<PendingTableOpener>('PENDING_TABLE', {
   providedIn: 'root',
-  factory: openPendingTable,
+  factory: idbOpener,
 });
 
 export function pendingKey(kind: PendingKind, account: string, id: number | string): string {
@@ -46,13 +51,13 @@ export function pendingKey(kind: PendingKind, account: string, id: number | stri
  */
 @Injectable({ providedIn: 'root' })
 export class PendingWrites {
-  private readonly table = inject(PENDING_TABLE);
+  private readonly open = inject(PENDING_TABLE);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Keeps a write in place of the earlier one of the same kind, account and recipe. */
   keep(write: Omit<PendingWrite, 'key' | 'savedAt'>): Promise<void> {
     const entry: PendingWrite = { ...write, key: pendingKey(write.kind, write.account, write.id), savedAt: Date.now() };
-    return this.run((table) => table.put(entry));
+    return this.run((table) => table.put(entry), undefined, true);
   }
 
   remove(kind: PendingKind, account: string, id: number | string): Promise<void> {
@@ -80,9 +85,9 @@ export class PendingWrites {
     });
   }
 
-  private run<T>(work: (table: PendingTable) => Promise<T>, fallback?: T): Promise<T> {
+  private run<T>(work: (table: PendingTable) => Promise<T>, fallback?: T, create = false): Promise<T> {
     const next = this.queue.then(async () => {
-      const table = await this.table;
+      const table = await this.open(create);
       return table ? work(table) : (fallback as T);
     });
     // A refused store keeps less; the next write still runs.
@@ -111,7 +116,32 @@ interface PendingSchema extends DBSchema {
 
 export const PENDING_DATABASE = 'zaprel-pending-writes';
 
-/** The IndexedDB table; none where the browser has no IndexedDB or refuses it. */
+/** The IndexedDB table, opened once; none where the browser has no IndexedDB or refuses it. */
+function idbOpener(): PendingTableOpener {
+  let opened: Promise<PendingTable | undefined> | undefined;
+  return async (create) => {
+    if (opened === undefined && !create && !(await databaseExists())) {
+      return undefined;
+    }
+    opened ??= openPendingTable();
+    return opened;
+  };
+}
+
+async function databaseExists(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') {
+    return false;
+  }
+  if (typeof indexedDB.databases !== 'function') {
+    return true;
+  }
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === PENDING_DATABASE);
+  } catch {
+    return true;
+  }
+}
+
 function openPendingTable(): Promise<PendingTable | undefined> {
   if (typeof indexedDB === 'undefined') {
     return Promise.resolve(undefined);

@@ -33,6 +33,7 @@ function fakeConnection() {
   return {
     online,
     onReconnect: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    goOffline: () => online.set(false),
     comeBack: () => (online.set(true), listeners.forEach((listener) => listener())),
   };
 }
@@ -62,7 +63,7 @@ function setUp(kept: PendingWrite[] = []) {
     providers: [
       { provide: RestService, useValue: { addFavorite: request('add'), removeFavorite: request('remove') } },
       { provide: UserService, useValue: user },
-      { provide: PENDING_TABLE, useValue: Promise.resolve(table) },
+      { provide: PENDING_TABLE, useValue: async () => table },
       { provide: ConnectionState, useValue: connection },
     ],
   });
@@ -131,6 +132,7 @@ describe('FavouritesSender without a connection', () => {
 
   it('a change that gets no answer is kept and shown as waiting, then its final state sent once when the connection is back', async () => {
     const { sender, sent, outcome, table, connection } = setUp();
+    connection.goOffline();
     const shown = record(false);
     sender.change(shown, true, outcome);
     sender.change(shown, false, outcome);
@@ -156,6 +158,7 @@ describe('FavouritesSender without a connection', () => {
 
   it('a waiting change is never sent under another account: it is dropped', async () => {
     const { sender, sent, user, outcome, table, connection } = setUp();
+    connection.goOffline();
     sender.change(record(false), true, outcome);
     await sent[0]?.fail(0);
     await settle();
@@ -163,6 +166,18 @@ describe('FavouritesSender without a connection', () => {
     connection.comeBack();
     await settle();
     expect(sent).toHaveLength(1);
+    expect(sender.isWaiting(3)).toBe(false);
+    expect(table.entries.size).toBe(0);
+  });
+
+  it('no answer while the device is online (the server cannot be reached): the usual rule, nothing kept', async () => {
+    const { sender, sent, outcome, table } = setUp();
+    const shown = record(false);
+    sender.change(shown, true, outcome);
+    await sent[0]?.fail(0);
+    await settle();
+    expect(outcome.failed).toHaveBeenCalledTimes(1);
+    expect(flagOf(shown)).toBe(false);
     expect(sender.isWaiting(3)).toBe(false);
     expect(table.entries.size).toBe(0);
   });

@@ -149,7 +149,7 @@ export class FavouritesSender {
         }
       },
       (failure: RequestFailure) => {
-        if (failure.status === 0 && this.currentToken() === chain.token) {
+        if (this.waitsForConnection(failure, chain)) {
           this.park(key, chain);
           return;
         }
@@ -199,6 +199,15 @@ export class FavouritesSender {
       chain.kept = false;
       void this.pending.remove('favourite', chain.account, chain.id).catch(() => undefined);
     }
+  }
+
+  /**
+   * No answer because the device has no connection: the change waits for it to come back. No answer
+   * from a server that cannot be reached while the device is online follows the usual rule.
+   */
+  private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
+    const offline = !this.connection.online() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+    return failure.status === 0 && offline && this.currentToken() === chain.token;
   }
 
   /** Sends, once each, the wishes that wait for a connection under the current session. */

@@ -34,6 +34,7 @@ function fakeConnection() {
   return {
     online,
     onReconnect: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    goOffline: () => online.set(false),
     comeBack: () => (online.set(true), listeners.forEach((listener) => listener())),
   };
 }
@@ -74,7 +75,7 @@ function setUp(kept: PendingWrite[] = []) {
     providers: [
       { provide: RestService, useValue: rest },
       { provide: UserService, useValue: user },
-      { provide: PENDING_TABLE, useValue: Promise.resolve(table) },
+      { provide: PENDING_TABLE, useValue: async () => table },
       { provide: ConnectionState, useValue: connection },
       { provide: LabelCatalogue, useValue: labels },
     ],
@@ -227,6 +228,7 @@ describe('NotesSender without a connection', () => {
 
   it('a text that gets no answer is kept and shown as waiting, then sent once, the latest, when the connection is back', async () => {
     const { sender, sent, user, table, connection } = setUp();
+    connection.goOffline();
     const shown = record('Old');
     sender.send(shown, 'Old#DIVIDER#A', 'A');
     await last(sent).fail(0);
@@ -253,6 +255,7 @@ describe('NotesSender without a connection', () => {
 
   it('a waiting text is never sent under another account: it is dropped', async () => {
     const { sender, sent, signInAs, table, connection } = setUp();
+    connection.goOffline();
     const shown = record('Old');
     sender.send(shown, 'Old#DIVIDER#A', 'A');
     await last(sent).fail(0);

@@ -209,7 +209,7 @@ export class NotesSender {
   }
 
   private refuse(key: string, chain: Chain, failure: RequestFailure): void {
-    if (failure.status === 0 && this.currentToken() === chain.token) {
+    if (this.waitsForConnection(failure, chain)) {
       this.park(key, chain);
       return;
     }
@@ -270,6 +270,15 @@ export class NotesSender {
       chain.kept = false;
       void this.pending.remove('notes', chain.account, chain.id).catch(() => undefined);
     }
+  }
+
+  /**
+   * No answer because the device has no connection: the change waits for it to come back. No answer
+   * from a server that cannot be reached while the device is online follows the usual rule.
+   */
+  private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
+    const offline = !this.connection.online() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+    return failure.status === 0 && offline && this.currentToken() === chain.token;
   }
 
   /** Sends, once each, the texts that wait for a connection under the current session. */

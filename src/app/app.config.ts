@@ -9,6 +9,7 @@ import { provideOfflineWeb } from './core/offline-web';
 import { LabelFileLoader } from './core/labels/label-catalogue';
 import { REQUEST_INTERCEPTORS } from './core/request-interceptors';
 import { provideSessionStore } from './core/session-store';
+import { providePendingSends } from './recipes/pending-sends';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
     provideOfflineWeb(),
+    providePendingSends(),
   ],
 };

@@ -6,6 +6,7 @@ import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
 import { OpenModals } from './open-modals';
 import { OutsideLinks } from './outside-links';
+import { PendingWrites } from './pending-writes';
 import { LoginResult } from './server-records';
 import { SessionStore } from './session-store';
 import { encodeQueryValue } from './recipe-filters';
@@ -67,6 +68,7 @@ export class UserService {
   /** Made with this service, at the app's start: the browser's back button closes a modal first from then on. */
   private readonly modals = inject(OpenModals);
   private readonly keptAnswers = inject(KeptAnswers);
+  private readonly pendingWrites = inject(PendingWrites);
 
   private readonly credentials = signal<Credentials>(emptyCredentials());
   private readonly registration = signal<RegistrationForm>(freshRegistrationForm());
@@ -193,7 +195,8 @@ export class UserService {
 
   /**
    * Sign-out: clears the whole store and what is kept on the device for the account (its lists with
-   * favourites and notes), forgets the user and makes the welcome screen the root.
+   * favourites and notes, its changes waiting to be sent), forgets the user and makes the welcome
+   * screen the root.
    */
   resetAuth(): void {
     const account = accountOf(this.data);
@@ -206,7 +209,10 @@ export class UserService {
       this.registration.set(freshRegistrationForm());
       void this.injector.get(AppNavigation).root('welcome');
     };
-    const keptForgotten = account === undefined ? Promise.resolve() : this.keptAnswers.forgetAccount(account);
+    const keptForgotten =
+      account === undefined
+        ? Promise.resolve()
+        : Promise.all([this.keptAnswers.forgetAccount(account), this.pendingWrites.forgetAccount(account)]);
     Promise.all([this.store.clearAll(), keptForgotten]).then(forget, () => {
       void this.generateToast('No se ha podido cerrar sesión');
       forget();

@@ -1,4 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ConnectionState } from '../core/connection';
+import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { RecordId } from '../core/server-records';
@@ -23,7 +26,22 @@ const record = (flag: boolean, id = 3): Recipe =>
   ({ id, user_options: { comment: '', zaprel_favorites_post: flag } }) as unknown as Recipe;
 const flagOf = (recipe: Recipe) => recipe.user_options.zaprel_favorites_post;
 
-function setUp() {
+/** The connection, as the senders hear it: `comeBack` is the reconnect hook firing. */
+function fakeConnection() {
+  const listeners = new Set<() => void>();
+  const online = signal(true);
+  return {
+    online,
+    onReconnect: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    goOffline: () => online.set(false),
+    comeBack: () => (online.set(true), listeners.forEach((listener) => listener())),
+  };
+}
+
+function setUp(kept: PendingWrite[] = []) {
+  const table = new MemoryPendingTable();
+  kept.forEach((write) => table.entries.set(write.key, write));
+  const connection = fakeConnection();
   const sent: Sent[] = [];
   const request = (kind: Sent['kind']) =>
     vi.fn(
@@ -45,10 +63,12 @@ function setUp() {
     providers: [
       { provide: RestService, useValue: { addFavorite: request('add'), removeFavorite: request('remove') } },
       { provide: UserService, useValue: user },
+      { provide: PENDING_TABLE, useValue: async () => table },
+      { provide: ConnectionState, useValue: connection },
     ],
   });
   const outcome = { confirmed: vi.fn(), failed: vi.fn() };
-  return { sender: TestBed.inject(FavouritesSender), sent, user, outcome };
+  return { sender: TestBed.inject(FavouritesSender), sent, user, outcome, table, connection };
 }
 
 describe('FavouritesSender', () => {
@@ -104,5 +124,61 @@ describe('FavouritesSender', () => {
     await sent[0]?.fail(403);
     expect(sent).toHaveLength(2);
     expect(outcome.failed).not.toHaveBeenCalled();
+  });
+});
+
+describe('FavouritesSender without a connection', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('a change that gets no answer is kept and shown as waiting, then its final state sent once when the connection is back', async () => {
+    const { sender, sent, outcome, table, connection } = setUp();
+    connection.goOffline();
+    const shown = record(false);
+    sender.change(shown, true, outcome);
+    sender.change(shown, false, outcome);
+    sender.change(shown, true, outcome);
+    await sent[0]?.fail(0);
+    await settle();
+    expect(outcome.failed).not.toHaveBeenCalled();
+    expect(flagOf(shown)).toBe(true);
+    expect(sender.isWaiting(3)).toBe(true);
+    expect([...table.entries.values()].map((write) => [write.value, write.stored])).toEqual([[true, false]]);
+    expect(JSON.stringify([...table.entries.values()])).not.toContain('"A"');
+
+    connection.comeBack();
+    connection.comeBack();
+    expect(sent.map((s) => s.kind)).toEqual(['add', 'add']);
+    await sent[1]?.answer();
+    await settle();
+    expect(flagOf(shown)).toBe(true);
+    expect(sender.isWaiting(3)).toBe(false);
+    expect(table.entries.size).toBe(0);
+    expect(outcome.confirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a waiting change is never sent under another account: it is dropped', async () => {
+    const { sender, sent, user, outcome, table, connection } = setUp();
+    connection.goOffline();
+    sender.change(record(false), true, outcome);
+    await sent[0]?.fail(0);
+    await settle();
+    user.data = { token: 'B' };
+    connection.comeBack();
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(sender.isWaiting(3)).toBe(false);
+    expect(table.entries.size).toBe(0);
+  });
+
+  it('no answer while the device is online (the server cannot be reached): the usual rule, nothing kept', async () => {
+    const { sender, sent, outcome, table } = setUp();
+    const shown = record(false);
+    sender.change(shown, true, outcome);
+    await sent[0]?.fail(0);
+    await settle();
+    expect(outcome.failed).toHaveBeenCalledTimes(1);
+    expect(flagOf(shown)).toBe(false);
+    expect(sender.isWaiting(3)).toBe(false);
+    expect(table.entries.size).toBe(0);
   });
 });

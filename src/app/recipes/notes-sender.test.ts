@@ -1,9 +1,13 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ConnectionState } from '../core/connection';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
+import { pendingKey, sessionMark } from '../core/pending-writes';
 import { NotesSender } from './notes-sender';
 import { Recipe } from './recipe';
 
@@ -23,7 +27,22 @@ const settle = async (): Promise<void> => {
 
 const record = (comment = '', id = 7): Recipe => ({ id, user_options: { comment } }) as unknown as Recipe;
 
-function setUp() {
+/** The connection, as the senders hear it: `comeBack` is the reconnect hook firing. */
+function fakeConnection() {
+  const listeners = new Set<() => void>();
+  const online = signal(true);
+  return {
+    online,
+    onReconnect: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    goOffline: () => online.set(false),
+    comeBack: () => (online.set(true), listeners.forEach((listener) => listener())),
+  };
+}
+
+function setUp(kept: PendingWrite[] = []) {
+  const table = new MemoryPendingTable();
+  kept.forEach((write) => table.entries.set(write.key, write));
+  const connection = fakeConnection();
   const sent: Sent[] = [];
   const user = {
     isLoggedIn: true,
@@ -56,6 +75,8 @@ function setUp() {
     providers: [
       { provide: RestService, useValue: rest },
       { provide: UserService, useValue: user },
+      { provide: PENDING_TABLE, useValue: async () => table },
+      { provide: ConnectionState, useValue: connection },
       { provide: LabelCatalogue, useValue: labels },
     ],
   });
@@ -63,7 +84,7 @@ function setUp() {
     user.isLoggedIn = token !== undefined;
     user.data = token === undefined ? undefined : { token };
   };
-  return { sender: TestBed.inject(NotesSender), sent, user, signInAs };
+  return { sender: TestBed.inject(NotesSender), sent, user, signInAs, table, connection };
 }
 
 const last = <T>(list: T[]): T => {
@@ -184,5 +205,96 @@ describe('NotesSender', () => {
       expect(shown.user_options.comment).toBe('one');
       expect(sender.takeDraft(7)).toBe('two');
     });
+  });
+});
+
+/** The kept writes are read through a queue of promises: a macrotask sees it done. */
+const storeDone = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('NotesSender without a connection', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const keptNotes = (token: string, value: string, stored = 'Old'): PendingWrite => ({
+    key: pendingKey('notes', 'signed-in', 7),
+    kind: 'notes',
+    account: 'signed-in',
+    session: sessionMark(token),
+    id: 7,
+    value,
+    stored,
+    typed: ['Typed'],
+    savedAt: 1,
+  });
+
+  it('a text that gets no answer is kept and shown as waiting, then sent once, the latest, when the connection is back', async () => {
+    const { sender, sent, user, table, connection } = setUp();
+    connection.goOffline();
+    const shown = record('Old');
+    sender.send(shown, 'Old#DIVIDER#A', 'A');
+    await last(sent).fail(0);
+    // A second change offline tries once more and waits again: the latest text is what is kept.
+    sender.send(shown, 'Old#DIVIDER#A#DIVIDER#B', 'B');
+    await last(sent).fail(0);
+    await settle();
+    expect(user.generateToast).not.toHaveBeenCalled();
+    expect(shown.user_options.comment).toBe('Old#DIVIDER#A#DIVIDER#B');
+    expect(sender.isWaiting(7)).toBe(true);
+    expect([...table.entries.values()].map((write) => write.value)).toEqual(['Old#DIVIDER#A#DIVIDER#B']);
+    expect(JSON.stringify([...table.entries.values()])).not.toContain('token-A');
+
+    const before = sent.length;
+    connection.comeBack();
+    connection.comeBack();
+    expect(sent.slice(before).map((s) => [s.comment, s.token])).toEqual([['Old#DIVIDER#A#DIVIDER#B', 'token-A']]);
+    await last(sent).answer();
+    await settle();
+    expect(sender.isWaiting(7)).toBe(false);
+    expect(table.entries.size).toBe(0);
+    expect(shown.user_options.comment).toBe('Old#DIVIDER#A#DIVIDER#B');
+  });
+
+  it('a waiting text is never sent under another account: it is dropped', async () => {
+    const { sender, sent, signInAs, table, connection } = setUp();
+    connection.goOffline();
+    const shown = record('Old');
+    sender.send(shown, 'Old#DIVIDER#A', 'A');
+    await last(sent).fail(0);
+    await settle();
+    signInAs('token-B');
+    const before = sent.length;
+    connection.comeBack();
+    await settle();
+    expect(sent.length).toBe(before);
+    expect(sender.isWaiting(7)).toBe(false);
+    expect(table.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['the same session: sent once', 'token-A', ['Old#DIVIDER#Kept']],
+    ['another session: dropped, never sent', 'token-B', []],
+  ])('a text kept by an earlier run, at the start under %s', async (_case, keptUnder, requests) => {
+    const { sent, table } = setUp([keptNotes(keptUnder, 'Old#DIVIDER#Kept')]);
+    TestBed.tick();
+    await storeDone();
+    expect(sent.map((s) => s.comment)).toEqual(requests);
+    expect(sent.every((s) => s.token === 'token-A')).toBe(true);
+    await sent[0]?.answer();
+    await settle();
+    expect(table.entries.size).toBe(0);
+  });
+
+  it('a kept text refused once sent (too long) follows the usual rule: undone, typed text back in the box', async () => {
+    const { sender, sent, user, table } = setUp([keptNotes('token-A', 'Old#DIVIDER#Kept')]);
+    TestBed.tick();
+    await storeDone();
+    const listed = record('Old');
+    sender.bringUpToDate([listed]);
+    expect(listed.user_options.comment).toBe('Old#DIVIDER#Kept');
+    await last(sent).fail(413);
+    await settle();
+    expect(listed.user_options.comment).toBe('Old');
+    expect(sender.takeDraft(7)).toBe('Typed');
+    expect(user.generateToast).toHaveBeenCalledWith('label NOTES_TOO_LONG');
+    expect(table.entries.size).toBe(0);
   });
 });

@@ -1,5 +1,8 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { ConnectionState } from '../core/connection';
+import { accountOf } from '../core/kept-answers';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { PendingWrites, sessionMark } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { RecordId } from '../core/server-records';
@@ -15,6 +18,8 @@ export const NOTES_TOO_LONG = 'NOTES_TOO_LONG';
 interface Chain {
   /** The token of the session that wrote them: they are never sent under another. */
   token: string;
+  account: string;
+  id: RecordId;
   /** Every record of this recipe that shows these notes (the list's, a reloaded list's). */
   records: Set<Recipe>;
   /** What the server holds: the record's text before the first change, then the last confirmed. */
@@ -25,6 +30,10 @@ interface Chain {
   /** The latest text handed over while a request was under way, sent once its answer is in. */
   waiting?: string;
   waitingTyped: string[];
+  /** No answer came (no connection): nothing is under way, the latest text waits on the device. */
+  parked: boolean;
+  /** Whether the text is kept on the device, to be removed once the server has answered. */
+  kept: boolean;
 }
 
 /**
@@ -37,6 +46,8 @@ interface Chain {
  *   the current one, and dropped once that session is gone.
  * - Until confirmed, the text is what every record of that recipe shows, so a list reloaded
  *   meanwhile (with the server's older text) does not hide it, and the next change builds on it.
+ * - A text that got no answer (no connection) is kept on the device, shown as waiting, and sent
+ *   once when the connection comes back, or at the next start under the same session.
  * - A refused text is undone: the records show again what the server holds, and the notes typed
  *   for it go back into the note box (`takeDraft`), so nothing typed is lost.
  */
@@ -46,6 +57,8 @@ export class NotesSender {
   private readonly user = inject(UserService);
   private readonly edits = inject(RecipeEdits);
   private readonly labels = inject(LabelCatalogue);
+  private readonly pending = inject(PendingWrites);
+  private readonly connection = inject(ConnectionState);
 
   private readonly chains = new Map<string, Chain>();
   /** Texts confirmed while lists may have been loading: key to text and confirmation count. */
@@ -57,6 +70,28 @@ export class NotesSender {
 
   /** Changes when notes are handed back: the open detail then takes its draft. */
   readonly draftsChanged = this.draftCount.asReadonly();
+
+  /** Keys of the texts waiting on the device for a connection. */
+  private readonly parkedKeys = signal<ReadonlySet<string>>(new Set());
+  /** The session whose texts kept by an earlier run have been taken up. */
+  private resumedSession?: string;
+
+  constructor() {
+    this.connection.onReconnect(() => this.resume());
+    // At the start (and at each sign-in), texts kept under this session are sent once online.
+    const session = computed(() => this.currentToken());
+    effect(() => {
+      if (session() !== undefined) {
+        untracked(() => this.resume());
+      }
+    });
+  }
+
+  /** Whether this recipe's notes wait on the device to be sent (read by templates). */
+  isWaiting(id: RecordId): boolean {
+    const token = this.currentToken();
+    return token !== undefined && this.parkedKeys().has(keyOf(token, id));
+  }
 
   /**
    * Shows the notes text on the record at once and sends it; `typed` is what the user typed for
@@ -70,6 +105,16 @@ export class NotesSender {
     const key = keyOf(token, recipe.id);
     const chain = this.chains.get(key);
     const typedNotes = typed === '' ? [] : [typed];
+    if (chain?.parked) {
+      // Nothing is under way: the new text goes now (and waits again if there is still no answer).
+      chain.records.add(recipe);
+      chain.underWay = text;
+      chain.underWayTyped.push(...typedNotes);
+      this.unpark(key, chain);
+      this.showOn(chain, text);
+      this.request(key, chain, recipe.id);
+      return;
+    }
     if (chain) {
       chain.records.add(recipe);
       chain.waiting = text;
@@ -79,6 +124,10 @@ export class NotesSender {
     }
     const started: Chain = {
       token,
+      account: accountOf(this.user.data) ?? '',
+      id: recipe.id,
+      parked: false,
+      kept: false,
       records: new Set([recipe]),
       stored: recipeComment(recipe),
       underWay: text,
@@ -140,8 +189,10 @@ export class NotesSender {
     chain.stored = chain.underWay;
     this.confirmations += 1;
     this.confirmed.set(key, { text: chain.stored, count: this.confirmations });
+    this.forgetKept(chain);
     if (chain.waiting === undefined) {
       this.chains.delete(key);
+      this.showOn(chain, chain.stored);
       return;
     }
     if (this.currentToken() !== chain.token) {
@@ -158,7 +209,12 @@ export class NotesSender {
   }
 
   private refuse(key: string, chain: Chain, failure: RequestFailure): void {
+    if (this.waitsForConnection(failure, chain)) {
+      this.park(key, chain);
+      return;
+    }
     this.chains.delete(key);
+    this.forgetKept(chain);
     if (this.currentToken() !== chain.token) {
       // Another user's screen must show nothing of these notes, not even the refusal.
       return;
@@ -175,6 +231,107 @@ export class NotesSender {
     } else {
       void this.user.generateToast(failure.message);
     }
+  }
+
+  /** No answer: the latest text waits on the device, still shown, until the connection is back. */
+  private park(key: string, chain: Chain): void {
+    chain.underWay = latest(chain);
+    chain.underWayTyped = [...chain.underWayTyped, ...chain.waitingTyped];
+    chain.waiting = undefined;
+    chain.waitingTyped = [];
+    chain.parked = true;
+    chain.kept = true;
+    this.parkedKeys.update((keys) => new Set(keys).add(key));
+    this.showOn(chain, chain.underWay);
+    void this.pending
+      .keep({
+        kind: 'notes',
+        account: chain.account,
+        session: sessionMark(chain.token),
+        id: chain.id,
+        value: chain.underWay,
+        stored: chain.stored,
+        typed: chain.underWayTyped,
+      })
+      .catch(() => undefined);
+  }
+
+  private unpark(key: string, chain: Chain): void {
+    chain.parked = false;
+    this.parkedKeys.update((keys) => {
+      const next = new Set(keys);
+      next.delete(key);
+      return next;
+    });
+  }
+
+  private forgetKept(chain: Chain): void {
+    if (chain.kept) {
+      chain.kept = false;
+      void this.pending.remove('notes', chain.account, chain.id).catch(() => undefined);
+    }
+  }
+
+  /**
+   * No answer because the device has no connection: the change waits for it to come back. No answer
+   * from a server that cannot be reached while the device is online follows the usual rule.
+   */
+  private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
+    const offline = !this.connection.online() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+    return failure.status === 0 && offline && this.currentToken() === chain.token;
+  }
+
+  /** Sends, once each, the texts that wait for a connection under the current session. */
+  private resume(): void {
+    const token = this.currentToken();
+    if (token === undefined || !this.connection.online()) {
+      return;
+    }
+    for (const [key, chain] of this.chains) {
+      if (!chain.parked) {
+        continue;
+      }
+      this.unpark(key, chain);
+      if (chain.token === token) {
+        this.request(key, chain, chain.id);
+      } else {
+        this.chains.delete(key);
+      }
+    }
+    const session = sessionMark(token);
+    if (this.resumedSession === session) {
+      return;
+    }
+    this.resumedSession = session;
+    const account = accountOf(this.user.data) ?? '';
+    void this.pending.takeSession('notes', account, session).then(
+      (writes) => {
+        if (this.currentToken() !== token) {
+          return;
+        }
+        for (const write of writes) {
+          const key = keyOf(token, write.id);
+          if (this.chains.has(key) || typeof write.value !== 'string') {
+            continue;
+          }
+          const chain: Chain = {
+            token,
+            account,
+            id: write.id,
+            records: new Set(),
+            stored: typeof write.stored === 'string' ? write.stored : '',
+            underWay: write.value,
+            underWayTyped: [...write.typed],
+            waitingTyped: [],
+            parked: false,
+            kept: true,
+          };
+          this.chains.set(key, chain);
+          this.request(key, chain, chain.id);
+        }
+      },
+      () => undefined,
+    );
   }
 
   private showOn(chain: Chain, text: string): void {

@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, recipeTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
+import { FavouritesSender } from '../favourites-sender';
+import { PendingMarkerComponent } from '../pending-marker.component';
 
 /** A recipe in a list: picture, title, portions and time, and the favourite heart. */
 @Component({
@@ -11,10 +13,11 @@ import { RecipeEdits } from '../recipe-edits';
   templateUrl: './recipe-card.component.html',
   styleUrl: './recipe-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, PendingMarkerComponent],
 })
 export class RecipeCardComponent {
   private readonly edits = inject(RecipeEdits);
+  private readonly favourites = inject(FavouritesSender);
 
   readonly recipe = input.required<Recipe>();
 
@@ -35,6 +38,9 @@ export class RecipeCardComponent {
     this.edits.revision();
     return isCardFavourite(this.recipe());
   });
+
+  /** The heart's change was made without a connection and waits to be sent. */
+  protected readonly waiting = computed(() => this.favourites.isWaiting(this.recipe().id));
 
   constructor() {
     addIcons({ heart, heartOutline, restaurantOutline, timeOutline });

@@ -41,6 +41,7 @@ import { FavouritesSender } from '../favourites-sender';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
 import { NotesSender } from '../notes-sender';
 import { TEXT_FILTERS } from '../../core/text-filters';
+import { PendingMarkerComponent } from '../pending-marker.component';
 import {
   authorLine,
   detailFavouriteButton,
@@ -91,6 +92,7 @@ type RecipeDetailLabel =
     CookTimersBarComponent,
     OfflineMarkerComponent,
     TEXT_FILTERS,
+    PendingMarkerComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -150,6 +152,9 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
     this.edits.revision();
     return detailFavouriteButton(this.recipe());
   });
+  /** Changes made without a connection, kept on the device until it is back. */
+  protected readonly favouriteWaiting = computed(() => this.favourites.isWaiting(this.recipe().id));
+  protected readonly notesWaiting = computed(() => this.notesSender.isWaiting(this.recipe().id));
   /** The notes shown: every entry that is not empty, with its position among all entries. */
   protected readonly notes = computed(() =>
     this.array_comments()

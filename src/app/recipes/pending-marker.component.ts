@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { UserService } from '../core/user.service';
+
+export const PENDING_WAITING = 'PENDING_WAITING';
+
+/** "Waiting to be sent": a change made without a connection, kept on the device until it is back. */
+@Component({
+  selector: 'app-pending-marker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (waiting()) {
+      <span role="status">{{ text() }}</span>
+    }
+  `,
+  styles: `
+    span {
+      display: inline-block;
+      padding: 2px 8px;
+      border-radius: 6px;
+      background: #f2f2f2;
+      color: #333;
+      font-size: 0.75rem;
+    }
+  `,
+})
+export class PendingMarkerComponent {
+  private readonly user = inject(UserService);
+  private readonly labels = inject(LabelCatalogue);
+
+  readonly waiting = input(false);
+
+  protected readonly text = signal('Waiting to be sent');
+
+  constructor() {
+    // Its label is looked up when there is something to show, in the language of the moment.
+    effect(() => {
+      const language = this.user.user_defined_lang;
+      if (this.waiting()) {
+        untracked(() => this.lookUpText(language));
+      }
+    });
+  }
+
+  private lookUpText(language: string): void {
+    this.labels.use(language);
+    void this.labels
+      .lookup(PENDING_WAITING)
+      .then((text) => this.text.set(text === PENDING_WAITING ? 'Waiting to be sent' : text));
+  }
+}

@@ -1,5 +1,4 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { nextTask } from '../core/next-task';
 
 /**
  * Starts the notes and favourites senders soon after the start, whatever the first screen, so that
@@ -9,7 +8,8 @@ import { nextTask } from '../core/next-task';
 export function providePendingSends(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(EnvironmentInjector);
-    void nextTask()
+    // A task of its own, after the app's start.
+    void new Promise<void>((resolve) => setTimeout(resolve))
       .then(() => Promise.all([import('./notes-sender'), import('./favourites-sender')]))
       .then(([notes, favourites]) => {
         injector.get(notes.NotesSender);

@@ -2,9 +2,10 @@
 // app (scripts/bench-floor) as the floor; serves both compressed (brotli) over HTTP/2, as a static host
 // would, the app in front of the stand-in server. Measures the products tab and the floor's first tab
 // with Lighthouse in two profiles (its mobile preset; the packaged app: files local, CPU slowed 4x for
-// real), medians of five runs, a tap to the next screen at 4x CPU, then drives the recipes tab with
-// Playwright. Prints one table, every figure also as a ratio to the floor, and writes it as JSON to
-// bench-results/bench.json.
+// real), medians of five runs, a tap to the next screen at 4x CPU, a second start with a warm cache
+// (scripts/bench-offline.mjs) and the steps of cook mode at 4x CPU (app only), then drives the recipes
+// tab with Playwright. Prints one table, every figure also as a ratio to the floor, and writes it as
+// JSON to bench-results/bench.json.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -12,6 +13,7 @@ import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { warmStartRuns } from './bench-offline.mjs';
 import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root, run } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -25,6 +27,11 @@ const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT ?? 4403);
 /** Set by the app (and the floor) once the real first screen is shown. */
 const FIRST_SCREEN_MARK = 'first-screen';
 const APP_URL = `https://localhost:${WEB_PORT}`;
+/** The demo recipe with steps that cook mode is measured on (server/src/demo), and how many Next taps. */
+const COOK_RECIPE = 'Spanish potato omelette';
+const COOK_TAPS = 10;
+/** A frame at 60 Hz: the bound for a step change. */
+const ONE_FRAME_MS = 1000 / 60;
 const FLOOR_URL = `https://localhost:${FLOOR_PORT}`;
 
 ensurePackages();
@@ -283,7 +290,10 @@ async function lighthouseRuns(url, profile, label) {
   return runs;
 }
 
-/** A phone-sized browser page with the CPU slowed 4x for real, files local. */
+/**
+ * A phone-sized browser page with the CPU slowed 4x for real, files local. Without the service worker,
+ * as in the phone package (it would also fetch every file of the app while the page is measured).
+ */
 async function slowPhonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
@@ -291,6 +301,7 @@ async function slowPhonePage(browser) {
     isMobile: true,
     hasTouch: true,
     ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const client = await context.newCDPSession(page);
@@ -354,6 +365,105 @@ async function tapRuns(baseUrl, target) {
   return timings;
 }
 
+/** The app's English labels, so that the buttons are found by the names users read. */
+const labels = /** @type {Record<string, string>} */ (
+  JSON.parse(readFileSync(join(root, 'src', 'assets', 'i18n', 'en.json'), 'utf8'))
+);
+
+/** The progress label ("Step {step} of {total}") as a pattern for any step. */
+function stepOfPattern() {
+  const escaped = labels.COOK_STEP_OF.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped.replace('\\{step\\}', '\\d+').replace('\\{total\\}', '\\d+')}$`);
+}
+
+/**
+ * Packaged app, 4x CPU: cook mode on the demo omelette, COOK_TAPS taps on Next, each timed from just
+ * before the click until the animation frame after the progress text has changed (the frame that draws
+ * the new step's number); back to the first step, untimed, whenever the last is reached. Each tap waits
+ * for the previous step's slide to come to rest, as a cook reads a step before the next.
+ */
+async function cookModeRuns(baseUrl) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+  });
+  try {
+    const { page } = await slowPhonePage(browser);
+    await page.goto(`${baseUrl}/tabs/tab2`);
+    await page
+      .locator('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card', { hasText: COOK_RECIPE })
+      .getByText(COOK_RECIPE)
+      .click();
+    const detail = page.locator('ion-modal app-recipe-detail');
+    const cookButton = detail.getByRole('button', { name: labels.COOK_START, exact: true });
+    await cookButton.waitFor();
+    // Cook mode is timed once its modal has finished opening.
+    await page.evaluate(() =>
+      document.addEventListener('ionModalDidPresent', (event) => {
+        if (event.target instanceof Element && event.target.querySelector('app-cook-mode')) {
+          document.documentElement.dataset['benchCookShown'] = 'yes';
+        }
+      }),
+    );
+    await cookButton.click();
+    await page.waitForFunction(() => document.documentElement.dataset['benchCookShown'] === 'yes');
+    const cook = page.locator('ion-modal app-cook-mode');
+    const progress = cook.getByText(stepOfPattern());
+    const deck = cook.locator('swiper-container');
+    const next = cook.getByRole('button', { name: labels.COOK_NEXT, exact: true });
+    const previous = cook.getByRole('button', { name: labels.COOK_PREVIOUS, exact: true });
+    /** One tap on a button: ms until the frame after the progress text changed; settles before answering. */
+    const move = async (button) =>
+      page.evaluate(
+        ({ target, shown, slides }) =>
+          new Promise((resolve, reject) => {
+            const before = shown.textContent;
+            let elapsed = NaN;
+            let rested = false;
+            const done = () => Number.isFinite(elapsed) && rested && resolve(elapsed);
+            const fail = setTimeout(() => reject(new Error('the step did not change')), 30_000);
+            const settle = () => {
+              rested = true;
+              clearTimeout(fail);
+              done();
+            };
+            slides.addEventListener('swiperslidechangetransitionend', settle, { once: true });
+            const observer = new MutationObserver(() => {
+              if (shown.textContent !== before) {
+                observer.disconnect();
+                requestAnimationFrame(() => {
+                  elapsed = performance.now() - started;
+                  done();
+                });
+              }
+            });
+            observer.observe(shown, { childList: true, characterData: true, subtree: true });
+            const started = performance.now();
+            /** @type {HTMLElement} */ (target).click();
+          }),
+        {
+          target: await button.elementHandle(),
+          shown: await progress.elementHandle(),
+          slides: await deck.elementHandle(),
+        },
+      );
+    const timings = [];
+    while (timings.length < COOK_TAPS) {
+      if (await next.isVisible()) {
+        timings.push(await move(next));
+      } else {
+        while (await previous.isEnabled()) {
+          await move(previous);
+        }
+      }
+    }
+    return timings;
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Pages of ten synthetic recipes made from the demo ones, so the list can grow to 200 cards. */
 async function recipesTab(baseUrl) {
   const { chromium } = await import('@playwright/test');
@@ -368,6 +478,8 @@ async function recipesTab(baseUrl) {
       isMobile: true,
       hasTouch: true,
       ignoreHTTPSErrors: true,
+      // The routed pages below would not be routed once the service worker controls the page.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     const demo = await (
@@ -395,14 +507,16 @@ async function recipesTab(baseUrl) {
       const handle = await showMore.elementHandle();
       const elapsed = await page.evaluate(
         ({ button, expected }) =>
-          new Promise((resolve) => {
+          new Promise((resolve, reject) => {
             const started = performance.now();
             const count = () =>
               document.querySelectorAll('app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card').length;
             const check = () =>
               count() >= expected
                 ? requestAnimationFrame(() => resolve(performance.now() - started))
-                : requestAnimationFrame(check);
+                : performance.now() - started > 30_000
+                  ? reject(new Error(`${expected} cards never showed`))
+                  : requestAnimationFrame(check);
             /** @type {HTMLElement} */ (button).click();
             requestAnimationFrame(check);
           }),
@@ -456,6 +570,16 @@ try {
     targets.length > 1
       ? await tapRuns(FLOOR_URL, { tap: '#button-tab2', shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2' })
       : [];
+  // From the stand-in, which serves the build too: a service worker needs a trusted certificate, and
+  // plain HTTP on localhost counts as secure where this run's own certificate does not.
+  const warm = await warmStartRuns({
+    baseUrl: `http://localhost:${API_PORT}`,
+    runs: RUNS,
+    chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+  });
+  measured.app.warmStart = warm;
+  measured.app.cookNext = await cookModeRuns(APP_URL);
   const list = await recipesTab(APP_URL);
   const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
   const both = (profile, key, scale = 1) =>
@@ -489,6 +613,16 @@ try {
       'ms',
       '',
     ],
+    // App only: the floor has no service worker and no cook mode.
+    ['packaged: second start, warm cache, online: first card drawn', Math.round(median(warm.online)), '-', 'ms', ''],
+    ['packaged: second start, warm cache, offline: first card drawn', Math.round(median(warm.offline)), '-', 'ms', ''],
+    [
+      'packaged: cook mode: Next to the next step drawn',
+      Math.round(median(measured.app.cookNext) * 10) / 10,
+      '-',
+      'ms',
+      `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
+    ],
   ];
   const single = [
     ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms'],
@@ -500,10 +634,10 @@ try {
   );
   const width = Math.max(...rows.map((row) => String(row[0]).length), ...single.map((row) => String(row[0]).length));
   console.log(`${''.padEnd(width)}  ${'app'.padStart(7)}     ${'floor'.padStart(7)}     ratio  target`);
-  const ratioOf = (app, base) => (base ? (app / base).toFixed(2) : '-');
+  const ratioOf = (app, base) => (typeof base === 'number' && base ? (app / base).toFixed(2) : '-');
   for (const [name, app, base, unit, target] of rows) {
     console.log(
-      `${String(name).padEnd(width)}  ${String(app).padStart(7)} ${String(unit).padEnd(2)}  ${String(base).padStart(7)} ${String(unit).padEnd(2)}  ${ratioOf(app, base).padStart(6)}  ${target}`,
+      `${String(name).padEnd(width)}  ${String(app).padStart(7)} ${String(unit).padEnd(2)}  ${String(base).padStart(7)} ${(typeof base === 'number' ? String(unit) : '').padEnd(2)}  ${ratioOf(app, base).padStart(6)}  ${target}`,
     );
   }
   for (const [name, value, unit] of single) {

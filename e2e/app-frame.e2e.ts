@@ -42,7 +42,7 @@ test.describe('app frame', () => {
   });
 
   test.describe('with a German browser', () => {
-    test.use({ locale: 'de-DE' });
+    test.use({ language: 'de-DE' });
     test('shows the tab labels in German', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'PRODUKTE' })).toBeVisible();
@@ -51,7 +51,7 @@ test.describe('app frame', () => {
   });
 
   test.describe('with a Dutch browser', () => {
-    test.use({ locale: 'nl-NL' });
+    test.use({ language: 'nl-NL' });
     test('shows the tab labels in English and asks the server in Dutch', async ({ page }) => {
       const langs = new Set<string>();
       page.on('request', (request) => {

@@ -106,7 +106,7 @@ interface Screen {
 let emailCounter = 0;
 const freshEmail = () => `fault${Date.now()}${process.pid}${(emailCounter += 1)}@example.com`;
 
-/** Lets the page finish what an answer set off: a task and two frames. */
+/** Lets the page finish what an answer set off: a task and two animation frames. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>

@@ -27,7 +27,7 @@ const home = (page: Page) => new ProductsHome(page).screen;
 const recipes = (page: Page) => new RecipeList(page).screen;
 const detail = (page: Page) => new RecipeDetail(page).screen;
 
-/** Lets the page finish what the last answers set off: a task and two frames. */
+/** Lets the page finish what the last answers set off: a task and two animation frames. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>

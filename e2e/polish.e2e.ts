@@ -124,7 +124,7 @@ test('a token refused while a recipe is open signs out to the welcome screen wit
 });
 
 test.describe('labels when a screen slides in', () => {
-  /** The text of the screen's heading in the first frame drawn after the screen is put on the page. */
+  /** The text of the screen's heading in the first animation frame after its element is added to the document. */
   async function firstFrameText(page: Page, screen: string, heading: string): Promise<() => Promise<string>> {
     await page.evaluate(
       ([tag, selector]) => {

@@ -80,18 +80,18 @@ export function build(outputPath = 'www') {
 }
 
 /**
- * The build's own budget covers the code loaded from the start; this one covers the lazy code that
- * the tab shell and the products tab add to it, so that a careless import there fails the build too.
+ * The build's own budget covers the initial chunks; this one covers the lazy chunks that the tab shell
+ * and the products tab add to them, so that a careless import there fails the build too.
  */
 const FIRST_SCREEN_LAZY_BUDGET = 180 * 1024;
 
-/** The lazy screens every start shows: the tab shell and the products tab behind it. */
+/** The routes whose lazy chunks every start loads: the tab shell and the products tab behind it. */
 const FIRST_SCREEN_ROUTES = ['tabs', 'tab1'];
 
 /**
- * The build preloads only the code loaded from the start; the first screen's lazy code would then
- * wait for that code to run before it is asked for. Modulepreload links for the first screen's
- * chunks (and the chunks they import) let the browser fetch them all at once.
+ * The build preloads only the initial chunks; the first screen's lazy chunks would then be requested
+ * only once the main script runs. Modulepreload links for the first screen's chunks (and the chunks
+ * they import) let the browser fetch them all at once.
  */
 export function preloadFirstScreen(indexFile) {
   const dir = dirname(indexFile);

@@ -35,10 +35,15 @@ test.describe('app frame', () => {
       .toEqual(['tab1:home-outline', 'tab2:book', 'tab3:heart-outline', 'tab4:person-outline']);
   });
 
-  test('reaches a tab by its path', async ({ page }) => {
-    await page.goto('/tabs/tab4');
-    await expect(visibleScreen(page, 'app-account-tab').first()).toBeAttached();
-    await expect.poll(() => tabIcons(page)).toContain('tab4:person');
+  test.describe('signed in', () => {
+    // A visitor's account tab hands over to the welcome screen at once, which may come before the tab
+    // bar has marked the tab; a signed-in user stays on it.
+    test.use({ signedIn: true });
+    test('reaches a tab by its path', async ({ page }) => {
+      await page.goto('/tabs/tab4');
+      await expect(visibleScreen(page, 'app-account-tab').first()).toBeVisible();
+      await expect.poll(() => tabIcons(page)).toContain('tab4:person');
+    });
   });
 
   test.describe('with a German browser', () => {

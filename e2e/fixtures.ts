@@ -81,6 +81,16 @@ export function noteBox(detail: Locator): Locator {
 export const stackedScreens = (page: Page): Promise<string[]> =>
   page.locator('ion-app > ion-router-outlet > .ion-page').evaluateAll((pages) => pages.map((p) => p.localName));
 
+/** Runs an action that presents a modal and waits until the modal has presented (its screen has been entered). */
+export async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await action();
+  await presented;
+}
+
 /** The products tab and what a user does on it. */
 export class ProductsHome {
   readonly screen: Locator;
@@ -187,9 +197,17 @@ export class RecipeList {
     return detail;
   }
 
+  /**
+   * Opens the filter screen and waits until it has been entered: on entering, it sets its ticks from the
+   * list's filters, so a tick given while it still slides in would be undone.
+   */
+  async openFilter(): Promise<Locator> {
+    await presenting(this.page, () => this.screen.getByRole('button', { name: 'Filter', exact: true }).click());
+    return this.page.locator('ion-modal app-recipe-filter');
+  }
+
   async chooseFilters(rows: [section: string, row: string][]): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = this.page.locator('ion-modal app-recipe-filter');
+    const filter = await this.openFilter();
     for (const [section, row] of rows) {
       await filter.getByRole('button', { name: section, exact: true }).click();
       await filter.getByRole('checkbox', { name: row }).click();

@@ -307,8 +307,7 @@ test.describe('a returning user', () => {
     await favourites.screen.getByRole('button', { name: 'reset' }).click();
     await favourites.loaded(2);
 
-    await favourites.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await favourites.openFilter();
     await filter.getByRole('button', { name: telling.group, exact: true }).click();
     await filter.getByRole('checkbox', { name: telling.category.name, exact: true }).click();
     await filter.getByRole('button', { name: 'Apply filters' }).click();
@@ -404,8 +403,7 @@ test.describe('a returning user', () => {
     await expect(detail.screen.getByRole('button', { name: es['BACK_TO_TOP'] })).toBeAttached();
     await detail.close();
 
-    await list.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await list.openFilter();
     await expect(filter.getByRole('button', { name: es['APPLY_FILTERS'] })).toBeVisible();
     await expect(filter.locator('ion-accordion > ion-item[slot="header"]')).toHaveText([
       ...catalogueEs.categoriesGroups.map((group) => group.name),

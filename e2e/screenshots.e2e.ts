@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, recipeOpener, test, TestUser, visibleScreen } from './fixtures';
+import { expect, openSignedIn, recipeOpener, RecipeList, test, TestUser, visibleScreen } from './fixtures';
 
 /**
  * The README's pictures of the main screens, at phone size, from the stand-in's demo content.
@@ -120,8 +120,7 @@ test.describe('screenshots for the README', () => {
     await recipesShown(recipes);
     await shoot(page, 'recipes');
 
-    await recipes.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await new RecipeList(page).openFilter();
     await filter.getByRole('button', { expanded: false }).first().click();
     await expect(filter.getByRole('checkbox').first()).toBeVisible();
     await filter.getByRole('checkbox').nth(1).click();

@@ -25,7 +25,7 @@ interface ServedRecipe {
 const BRAND_COLOURS = ['color-contrast'];
 const BRAND_YELLOW = '#ffb600';
 
-/** A screen or modal to check: where the app starts, and what a user does there until it is drawn. */
+/** A screen or modal to check: where the app starts, and what a user does there until it has rendered. */
 interface Screen {
   name: string;
   path: string;

@@ -1,15 +1,20 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openSignedIn, registerUser, test, toastMessages, visibleScreen } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  openSignedIn,
+  registerUser,
+  stackedScreens,
+  test,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /** White text on the brand's yellow is the brand's own choice. */
 const BRAND_COLOURS = ['color-contrast'];
 
 let counter = 0;
 const freshEmail = () => `new${Date.now()}${process.pid}${(counter += 1)}@example.com`;
-
-/** The pages the router outlet of the app holds, hidden or not. */
-const stackedScreens = (page: Page) =>
-  page.locator('ion-app > ion-router-outlet > .ion-page').evaluateAll((pages) => pages.map((p) => p.localName));
 
 async function expectToast(page: Page, message: string): Promise<void> {
   await expect.poll(() => toastMessages(page)).toContain(message);

@@ -35,14 +35,19 @@ test.describe('app frame', () => {
       .toEqual(['tab1:home-outline', 'tab2:book', 'tab3:heart-outline', 'tab4:person-outline']);
   });
 
-  test('reaches a tab by its path', async ({ page }) => {
-    await page.goto('/tabs/tab4');
-    await expect(visibleScreen(page, 'app-account-tab').first()).toBeAttached();
-    await expect.poll(() => tabIcons(page)).toContain('tab4:person');
+  test.describe('signed in', () => {
+    // A visitor's account tab hands over to the welcome screen at once, which may come before the tab
+    // bar has marked the tab; a signed-in user stays on it.
+    test.use({ signedIn: true });
+    test('reaches a tab by its path', async ({ page }) => {
+      await page.goto('/tabs/tab4');
+      await expect(visibleScreen(page, 'app-account-tab').first()).toBeVisible();
+      await expect.poll(() => tabIcons(page)).toContain('tab4:person');
+    });
   });
 
   test.describe('with a German browser', () => {
-    test.use({ locale: 'de-DE' });
+    test.use({ language: 'de-DE' });
     test('shows the tab labels in German', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'PRODUKTE' })).toBeVisible();
@@ -51,7 +56,7 @@ test.describe('app frame', () => {
   });
 
   test.describe('with a Dutch browser', () => {
-    test.use({ locale: 'nl-NL' });
+    test.use({ language: 'nl-NL' });
     test('shows the tab labels in English and asks the server in Dutch', async ({ page }) => {
       const langs = new Set<string>();
       page.on('request', (request) => {

@@ -233,7 +233,7 @@ test.describe('cook mode', () => {
   });
 
   test.describe('in Spanish', () => {
-    test.use({ locale: 'es-ES' });
+    test.use({ language: 'es-ES' });
 
     test('in Spanish, every control named in Spanish; no serious accessibility violation; the keyboard starts a timer', async ({
       page,

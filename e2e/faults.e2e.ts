@@ -1,8 +1,11 @@
 import { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 import {
   expect,
-  noteBox,
   openSignedIn,
+  ProductsHome,
+  RecipeDetail,
+  RecipeList,
+  RecipeScreen,
   recipeOpener,
   registerUser,
   test,
@@ -103,7 +106,7 @@ interface Screen {
 let emailCounter = 0;
 const freshEmail = () => `fault${Date.now()}${process.pid}${(emailCounter += 1)}@example.com`;
 
-/** Lets the page finish what an answer set off: a task and two frames. */
+/** Lets the page finish what an answer set off: a task and two animation frames. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -148,19 +151,7 @@ async function eightSeconds(ctx: Context): Promise<void> {
 
 // Products tab
 
-const home = (page: Page) => {
-  const screen = visibleScreen(page, 'app-product-home');
-  return {
-    screen,
-    products: screen.locator('button.product-card'),
-    productNames: screen.locator('button.product-card .product-name'),
-    placeholderCards: screen.locator('.product-card[aria-hidden="true"]'),
-    slider: screen.locator('app-home-slider'),
-    sliderPlaceholder: screen.locator('ion-skeleton-text.slider-placeholder'),
-    salesBar: screen.locator('.sales-bar'),
-    urgentBar: screen.locator('.urgent-bar'),
-  };
-};
+const home = (page: Page) => new ProductsHome(page);
 
 async function searchStillOpens(ctx: Context): Promise<void> {
   const { screen } = home(ctx.page);
@@ -180,30 +171,9 @@ const openHome = async ({ page }: Context) => {
 
 // Recipe lists, detail and filter screen
 
-const list = (page: Page, selector = 'app-recipe-list') => {
-  const screen = visibleScreen(page, selector);
-  return {
-    screen,
-    cards: screen.locator('app-recipe-card'),
-    titles: screen.locator('app-recipe-card .title'),
-    placeholders: screen.locator('.placeholder'),
-    overlay: screen.locator('.loading-overlay'),
-    showMore: screen.getByRole('button', { name: 'Show more' }),
-  };
-};
+const list = (page: Page, selector: RecipeScreen = 'app-recipe-list') => new RecipeList(page, selector);
 
-const detail = (page: Page) => {
-  const screen = page.locator('ion-modal app-recipe-detail');
-  return {
-    screen,
-    title: screen.getByRole('heading', { level: 1 }),
-    add: screen.getByRole('button', { name: 'Add to favourites' }),
-    remove: screen.getByRole('button', { name: 'Remove from favourites' }),
-    notes: screen.locator('.note-text'),
-    noteBox: noteBox(screen),
-    back: screen.getByRole('button', { name: 'Back', exact: true }),
-  };
-};
+const detail = (page: Page) => new RecipeDetail(page);
 
 const filterScreen = (page: Page) => {
   const screen = page.locator('ion-modal app-recipe-filter');
@@ -243,7 +213,7 @@ async function filterStillCloses(ctx: Context): Promise<void> {
   await expect(list(ctx.page).screen).toBeVisible();
 }
 
-async function logoLeadsHome(ctx: Context, selector: string): Promise<void> {
+async function logoLeadsHome(ctx: Context, selector: RecipeScreen): Promise<void> {
   await list(ctx.page, selector).screen.getByRole('button', { name: 'ZAPREL Recipes' }).click();
   await expect(ctx.page).toHaveURL(/\/tabs\/tab1$/);
   await expect(home(ctx.page).screen).toBeVisible();
@@ -257,7 +227,7 @@ const BROKEN_RECORDS = [
   { id: 902, title: null, content: null, image: null, user_options: null, zaprel_meta_fields: null },
 ];
 
-async function brokenRecordsShown(ctx: Context, selector: string): Promise<void> {
+async function brokenRecordsShown(ctx: Context, selector: RecipeScreen): Promise<void> {
   const recipes = list(ctx.page, selector);
   await expect(recipes.overlay).toHaveCount(0);
   await expect(recipes.cards).toHaveCount(2);

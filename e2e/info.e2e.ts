@@ -177,7 +177,7 @@ test.describe('information screens', () => {
     });
 
     test.describe('in Spanish', () => {
-      test.use({ locale: 'es-ES' });
+      test.use({ language: 'es-ES' });
       test('translates the caption but not the version number', async ({ page }) => {
         await page.goto('/legal');
         await expect(visibleScreen(page, 'app-legal').locator('ion-item.version')).toHaveText(

@@ -2,14 +2,15 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APIRequestContext, Locator, Page, request as apiRequest } from '@playwright/test';
+import { APIRequestContext, Page, request as apiRequest } from '@playwright/test';
 import {
   expect,
-  noteBox,
+  keptEntries,
   openSignedIn,
   pressHardwareBack,
-  recipeOpener,
+  RecipeList,
   registerUser,
+  stackedScreens,
   test,
   TestUser,
   toastMessages,
@@ -63,10 +64,6 @@ async function labelsOf(request: APIRequestContext, lang: string): Promise<Label
   expect(answer.ok()).toBeTruthy();
   return (await answer.json()) as Labels;
 }
-
-/** The pages the router outlet of the app holds, hidden or not. */
-const stackedScreens = (page: Page) =>
-  page.locator('ion-app > ion-router-outlet > .ion-page').evaluateAll((pages) => pages.map((p) => p.localName));
 
 /**
  * Watches where the sign-in token travels: every request (address, headers, body) and every console
@@ -143,23 +140,7 @@ class TokenWatch {
         ...(await caches.keys()).map((cache) => `cache ${cache}`),
       ]),
     ).toEqual([]);
-    const kept = await page.evaluate(
-      () =>
-        new Promise<{ account?: string }[]>((resolve, reject) => {
-          const open = indexedDB.open('zaprel-kept-answers');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('answers')) {
-              resolve([]);
-              return;
-            }
-            const all = db.transaction('answers').objectStore('answers').getAll();
-            all.onsuccess = () => resolve(all.result as { account?: string }[]);
-            all.onerror = () => reject(all.error);
-          };
-        }),
-    );
+    const kept = await keptEntries(page);
     expect(
       kept.filter((entry) => entry.account !== undefined),
       'answers of an account kept after sign-out',
@@ -170,63 +151,11 @@ class TokenWatch {
   }
 }
 
-/** The recipes tab or the favourites tab. */
-class RecipeList {
-  readonly screen: Locator;
-  readonly cards: Locator;
-  readonly titles: Locator;
-  readonly overlay: Locator;
-  readonly searchBox: Locator;
-
-  constructor(
-    readonly page: Page,
-    selector: 'app-recipe-list' | 'app-favourites' = 'app-recipe-list',
-  ) {
-    this.screen = visibleScreen(page, selector);
-    this.cards = this.screen.locator('app-recipe-card');
-    this.titles = this.cards.locator('.title');
-    this.overlay = this.screen.locator('.loading-overlay');
-    this.searchBox = this.screen.getByRole('searchbox');
-  }
-
-  async loaded(count?: number): Promise<void> {
-    await expect(this.overlay).toHaveCount(0);
-    if (count !== undefined) {
-      await expect(this.cards).toHaveCount(count);
-    }
-  }
-
-  card(title: string): Locator {
-    return this.cards.filter({ has: this.page.getByText(title, { exact: true }) });
-  }
-
-  async open(title: string): Promise<Locator> {
-    await recipeOpener(this.card(title)).click();
-    const detail = this.page.locator('ion-modal app-recipe-detail');
-    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
-    await expect(this.page.getByRole('dialog', { name: title }), 'the dialog is named after the recipe').toBeVisible();
-    return detail;
-  }
-
-  async search(text: string, searchLabel = 'Filter recipes'): Promise<void> {
-    await this.searchBox.fill(text);
-    // The text reaches the query 500 ms after the last keystroke; the search button then shows.
-    const searchButton = this.screen.getByRole('button', { name: searchLabel });
-    await expect(searchButton).toBeVisible();
-    await searchButton.click();
-  }
-}
-
 /** Waits for the favourite request that an action sends and for its answer. */
 async function favouriteSent(page: Page, kind: 'add' | 'remove', action: () => Promise<void>): Promise<void> {
   const answered = page.waitForResponse(`**/favorites/v1/${kind}Favorite**`);
   await action();
   expect((await answered).ok()).toBeTruthy();
-}
-
-async function closeDetail(page: Page): Promise<void> {
-  await page.locator('ion-modal app-recipe-detail').getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 const accountTab = (page: Page) => visibleScreen(page, 'app-account-tab');
@@ -266,7 +195,7 @@ test.describe("a visitor's first minutes", () => {
     await expect(list.titles).toHaveText(chosen.recipes.map(shownTitle));
 
     const detail = await list.open(shownTitle(recipe));
-    await detail.getByRole('button', { name: 'Add to favourites' }).click();
+    await detail.screen.getByRole('button', { name: 'Add to favourites' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     // The account tab shows a visitor the welcome screen on top of it.
     await expect(page).toHaveURL(/\/welcome$/);
@@ -300,7 +229,7 @@ test.describe("a visitor's first minutes", () => {
     await expect(accountTab(page).getByText(email)).toBeVisible();
     await page.getByRole('tab', { name: 'RECIPES' }).click();
     await list.loaded(10);
-    await list.search(shownTitle(recipe));
+    await list.search(shownTitle(recipe), 'Filter recipes');
     await list.loaded();
     await favouriteSent(page, 'add', () =>
       list.card(shownTitle(recipe)).getByRole('button', { name: 'Add to favourites' }).click(),
@@ -358,9 +287,9 @@ test.describe('a returning user', () => {
     );
     await expect(list.card(shownTitle(fromList)).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     const detail = await list.open(shownTitle(fromDetail));
-    await favouriteSent(page, 'add', () => detail.getByRole('button', { name: 'Add to favourites' }).click());
-    await expect(detail.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-    await closeDetail(page);
+    await favouriteSent(page, 'add', () => detail.screen.getByRole('button', { name: 'Add to favourites' }).click());
+    await expect(detail.screen.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await detail.close();
     await expect(
       list.card(shownTitle(fromDetail)).getByRole('button', { name: 'Remove from favourites' }),
     ).toBeVisible();
@@ -372,14 +301,13 @@ test.describe('a returning user', () => {
     await expect(favourites.titles).toHaveText(listed.map(shownTitle));
     expect(listed.map((r) => r.id).sort()).toEqual([fromList.id, fromDetail.id].sort());
 
-    await favourites.search(shownTitle(fromDetail));
+    await favourites.search(shownTitle(fromDetail), 'Filter recipes');
     await favourites.loaded(1);
     await expect(favourites.titles).toHaveText([shownTitle(fromDetail)]);
     await favourites.screen.getByRole('button', { name: 'reset' }).click();
     await favourites.loaded(2);
 
-    await favourites.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await favourites.openFilter();
     await filter.getByRole('button', { name: telling.group, exact: true }).click();
     await filter.getByRole('checkbox', { name: telling.category.name, exact: true }).click();
     await filter.getByRole('button', { name: 'Apply filters' }).click();
@@ -406,17 +334,17 @@ test.describe('a returning user', () => {
     const list = new RecipeList(page);
     await list.loaded(10);
     let detail = await list.open(shownTitle(recipe));
-    await noteBox(detail).fill('Half the sugar\nand a pinch of salt');
+    await detail.noteBox.fill('Half the sugar\nand a pinch of salt');
     const saved = page.waitForResponse('**/notes/v1/updateNotes**');
-    await detail.getByRole('button', { name: 'Send note' }).click();
+    await detail.screen.getByRole('button', { name: 'Send note' }).click();
     expect((await saved).ok()).toBeTruthy();
-    await expect(detail.locator('.note .note-text')).toHaveCount(1);
+    await expect(detail.screen.locator('.note .note-text')).toHaveCount(1);
 
     await page.reload();
     await list.loaded(10);
     detail = await list.open(shownTitle(recipe));
-    await expect(detail.locator('.note .note-text')).toHaveCount(1);
-    expect(await detail.locator('.note .note-text').innerText()).toBe('Half the sugar\nand a pinch of salt');
+    await expect(detail.screen.locator('.note .note-text')).toHaveCount(1);
+    expect(await detail.screen.locator('.note .note-text').innerText()).toBe('Half the sugar\nand a pinch of salt');
   });
 
   test('switches the language on the account tab: every screen and the server content follow', async ({
@@ -470,13 +398,12 @@ test.describe('a returning user', () => {
 
     const detail = await list.open(shownTitle(recipesEs[0]));
     for (const key of ['PRODUCTS', 'INGREDIENTS', 'STEPS', 'TIPS', 'MY_NOTES']) {
-      await expect(detail.getByRole('heading', { name: es[key], exact: true })).toBeVisible();
+      await expect(detail.screen.getByRole('heading', { name: es[key], exact: true })).toBeVisible();
     }
-    await expect(detail.getByRole('button', { name: es['BACK_TO_TOP'] })).toBeAttached();
-    await closeDetail(page);
+    await expect(detail.screen.getByRole('button', { name: es['BACK_TO_TOP'] })).toBeAttached();
+    await detail.close();
 
-    await list.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await list.openFilter();
     await expect(filter.getByRole('button', { name: es['APPLY_FILTERS'] })).toBeVisible();
     await expect(filter.locator('ion-accordion > ion-item[slot="header"]')).toHaveText([
       ...catalogueEs.categoriesGroups.map((group) => group.name),

@@ -1,5 +1,16 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, toastMessages, visibleScreen } from './fixtures';
+import {
+  expect,
+  keptEntries,
+  openSignedIn,
+  ProductsHome,
+  RecipeDetail,
+  RecipeList,
+  registerUser,
+  test,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * A bad network never strands the user: one alert per cause, in the user's language; a Retry where a
@@ -12,11 +23,11 @@ const NETWORK_ERRORS = /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CO
 
 const HOME_REQUESTS = /\/wp-json\/(recetas\/v1\/getProductosRelacionados|settings_app\/v1\/(slider|rebajas))/;
 
-const home = (page: Page) => visibleScreen(page, 'app-product-home');
-const recipes = (page: Page) => visibleScreen(page, 'app-recipe-list');
-const detail = (page: Page) => page.locator('ion-modal app-recipe-detail');
+const home = (page: Page) => new ProductsHome(page).screen;
+const recipes = (page: Page) => new RecipeList(page).screen;
+const detail = (page: Page) => new RecipeDetail(page).screen;
 
-/** Lets the page finish what the last answers set off: a task and two frames. */
+/** Lets the page finish what the last answers set off: a task and two animation frames. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -32,7 +43,7 @@ test.describe('a server that fails on the products tab', () => {
     ['Spanish', 'es-ES', 'Sin conexión', 'Reintentar'],
   ] as const) {
     test.describe(language, () => {
-      test.use({ locale });
+      test.use({ language: locale });
 
       test('shows one alert in the user language and a Retry that loads the tab', async ({
         page,
@@ -139,27 +150,6 @@ async function underServiceWorker(page: Page): Promise<void> {
   });
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** Everything of the kept-answer database, read as the page sees it. */
-function keptEntries(page: Page): Promise<{ key: string; account?: string; body: unknown }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('zaprel-kept-answers');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('answers').objectStore('answers').getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
 }
 
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {

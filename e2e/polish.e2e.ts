@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, visibleScreen } from './fixtures';
+import { expect, openSignedIn, RecipeDetail, RecipeList, registerUser, test, visibleScreen } from './fixtures';
 
 /*
  * What a new user meets at phone size: the search box takes the keyboard, the logo stands still
@@ -9,13 +9,9 @@ import { expect, openSignedIn, registerUser, test, visibleScreen } from './fixtu
 
 const LOGO = 'ZAPREL Recipes';
 
-function recipesTab(page: Page): Locator {
-  return visibleScreen(page, 'app-recipe-list');
-}
+const recipesTab = (page: Page): Locator => new RecipeList(page).screen;
 
-function detail(page: Page): Locator {
-  return page.locator('ion-modal app-recipe-detail');
-}
+const detail = (page: Page): Locator => new RecipeDetail(page).screen;
 
 /** Opens the first recipe of the list shown and waits until the detail has slid in. */
 async function openFirstRecipe(list: Locator): Promise<void> {
@@ -128,7 +124,7 @@ test('a token refused while a recipe is open signs out to the welcome screen wit
 });
 
 test.describe('labels when a screen slides in', () => {
-  /** The text of the screen's heading in the first frame drawn after the screen is put on the page. */
+  /** The text of the screen's heading in the first animation frame after its element is added to the document. */
   async function firstFrameText(page: Page, screen: string, heading: string): Promise<() => Promise<string>> {
     await page.evaluate(
       ([tag, selector]) => {
@@ -204,7 +200,7 @@ async function searchRecipes(recipes: Locator, filterRecipes: string, text: stri
 
 for (const texts of EMPTY_STATES) {
   test.describe(`empty states in ${texts.locale}`, () => {
-    test.use({ locale: texts.locale });
+    test.use({ language: texts.locale });
 
     test('a product search without match, a recipe search and a filter without results', async ({ page }) => {
       await page.goto('/tabs/tab1');

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test, visibleScreen } from './fixtures';
 
 interface ServedProduct {
@@ -39,47 +39,13 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
   return () => release();
 }
 
-/** The products home and what a user does on it. */
-class ProductsHome {
-  readonly screen: Locator;
-  readonly slider: Locator;
-  readonly sliderPlaceholder: Locator;
-  readonly salesBar: Locator;
-  readonly urgentBar: Locator;
-  readonly productNames: Locator;
-  readonly placeholderCards: Locator;
-  readonly searchBox: Locator;
-
-  constructor(readonly page: Page) {
-    this.screen = visibleScreen(page, 'app-product-home');
-    this.slider = this.screen.locator('app-home-slider');
-    this.sliderPlaceholder = this.screen.locator('ion-skeleton-text.slider-placeholder');
-    this.salesBar = this.screen.locator('.sales-bar');
-    this.urgentBar = this.screen.locator('.urgent-bar');
-    this.productNames = this.screen.locator('button.product-card .product-name');
-    this.placeholderCards = this.screen.locator('.product-card[aria-hidden="true"]');
-    this.searchBox = this.screen.getByRole('searchbox');
-  }
-
-  async open(): Promise<void> {
-    await this.page.goto('/tabs/tab1');
-  }
-
-  async openSearch(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Search', exact: true }).click();
-  }
-
-  async closeSearch(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Close search' }).click();
-  }
-
-  async chooseProduct(title: string): Promise<void> {
-    await this.screen.getByRole('button', { name: title, exact: true }).click();
-  }
-}
-
 test.describe('products home', () => {
-  test('shows placeholders, then the slides, the bars and the product grid', async ({ page, request, alerts }) => {
+  test('shows placeholders, then the slides, the bars and the product grid', async ({
+    page,
+    request,
+    alerts,
+    productsTab: home,
+  }) => {
     const products = await served<ServedProduct[]>(request, 'recetas/v1/getProductosRelacionados?lang=en');
     const slides = await served<ServedSlide[]>(request, 'settings_app/v1/slider?lang=en');
     const bar = await served<{ active: string; text: string; urgent?: string }>(
@@ -88,7 +54,6 @@ test.describe('products home', () => {
     );
     const releaseProducts = await hold(page, '**/wp-json/recetas/v1/getProductosRelacionados**');
     const releaseSlides = await hold(page, '**/wp-json/settings_app/v1/slider**');
-    const home = new ProductsHome(page);
     await home.open();
 
     await expect(home.sliderPlaceholder).toHaveCount(1);
@@ -137,6 +102,7 @@ test.describe('products home', () => {
   test('the search narrows the grid, hides the slider block while open and stays after closing', async ({
     page,
     request,
+    productsTab: home,
   }) => {
     const products = await served<ServedProduct[]>(request, 'recetas/v1/getProductosRelacionados?lang=en');
     const bar = await served<{ active: string }>(request, 'settings_app/v1/rebajas?lang=en');
@@ -153,7 +119,6 @@ test.describe('products home', () => {
     }
     const expected = holding(typed);
 
-    const home = new ProductsHome(page);
     await home.open();
     await expect(home.productNames).toHaveCount(products.length);
     await expect(home.slider.locator('swiper-slide').first()).toBeVisible();
@@ -180,7 +145,11 @@ test.describe('products home', () => {
     await expect(home.screen.getByRole('heading', { name: 'RECIPES BY PRODUCT' })).toBeVisible();
   });
 
-  test("a product leads to the recipes tab listing that product's recipes", async ({ page, request }) => {
+  test("a product leads to the recipes tab listing that product's recipes", async ({
+    page,
+    request,
+    productsTab: home,
+  }) => {
     const products = await served<ServedProduct[]>(request, 'recetas/v1/getProductosRelacionados?lang=en');
     const everything = await recipesOf(request, '');
     let chosen: { product: ServedProduct; recipes: ServedRecipe[] } | undefined;
@@ -204,7 +173,6 @@ test.describe('products home', () => {
       throw new Error('the stand-in has no plain recipe titles to compare');
     }
 
-    const home = new ProductsHome(page);
     await home.open();
     await home.chooseProduct(chosen.product.title);
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
@@ -219,7 +187,7 @@ test.describe('products home', () => {
     await expect(recipes.getByText(other, { exact: true })).toBeVisible();
   });
 
-  test("a slide's link opens outside the app", async ({ page, context, request }) => {
+  test("a slide's link opens outside the app", async ({ page, context, request, productsTab: home }) => {
     const slides = await served<ServedSlide[]>(request, 'settings_app/v1/slider?lang=en');
     const links = slides.map((slide) => slide.link).filter((link): link is string => !!link);
     expect(links.length, 'the stand-in has a slide with a link').toBeGreaterThan(0);
@@ -228,7 +196,6 @@ test.describe('products home', () => {
       (url) => url.hostname !== 'localhost',
       (route) => route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
     );
-    const home = new ProductsHome(page);
     await home.open();
     const opened = context.waitForEvent('page');
     await home.slider.locator('swiper-slide.swiper-slide-active a').click();

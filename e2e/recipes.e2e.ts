@@ -1,15 +1,5 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
-import {
-  expect,
-  noteBox,
-  openSignedIn,
-  pressHardwareBack,
-  recipeOpener,
-  registerUser,
-  test,
-  TestUser,
-  visibleScreen,
-} from './fixtures';
+import { APIRequestContext } from '@playwright/test';
+import { expect, pressHardwareBack, RecipeList, test, TestUser } from './fixtures';
 
 /** A recipe as the stand-in serves it, as far as these tests read it. */
 interface ServedRecipe {
@@ -67,114 +57,6 @@ async function markFavourite(request: APIRequestContext, user: TestUser, id: num
     multipart: { id: String(id) },
   });
   expect(answer.ok()).toBeTruthy();
-}
-
-/** A recipe list, the recipes tab or the favourites tab, and what a cook does on it. */
-class RecipeList {
-  readonly screen: Locator;
-  readonly cards: Locator;
-  readonly titles: Locator;
-  readonly placeholders: Locator;
-  readonly overlay: Locator;
-  readonly searchBox: Locator;
-  readonly showMore: Locator;
-  readonly filterRecipes: Locator;
-  readonly clearFilter: Locator;
-
-  constructor(
-    readonly page: Page,
-    selector = 'app-recipe-list',
-  ) {
-    this.screen = visibleScreen(page, selector);
-    this.cards = this.screen.locator('app-recipe-card');
-    this.titles = this.cards.locator('.title');
-    this.placeholders = this.screen.locator('.placeholder');
-    this.overlay = this.screen.locator('.loading-overlay');
-    this.searchBox = this.screen.getByRole('searchbox');
-    this.showMore = this.screen.getByRole('button', { name: 'Show more' });
-    this.filterRecipes = this.screen.getByRole('button', { name: 'Filter recipes' });
-    this.clearFilter = this.screen.getByRole('button', { name: 'Clear filter' });
-  }
-
-  /** Waits until the current query's first page is shown. */
-  async loaded(count?: number): Promise<void> {
-    await expect(this.overlay).toHaveCount(0);
-    if (count !== undefined) {
-      await expect(this.cards).toHaveCount(count);
-    }
-  }
-
-  async search(text: string): Promise<void> {
-    await this.searchBox.fill(text);
-    // The text reaches the query 500 ms after the last keystroke; the search button then shows.
-    await expect(this.filterRecipes).toBeVisible();
-    await this.screen.getByRole('button', { name: 'GO', exact: true }).click();
-  }
-
-  card(title: string): Locator {
-    return this.cards.filter({ has: this.page.getByText(title, { exact: true }) });
-  }
-
-  async open(title: string): Promise<RecipeDetail> {
-    await recipeOpener(this.card(title)).click();
-    const detail = new RecipeDetail(this.page);
-    await expect(detail.title).toHaveText(title);
-    return detail;
-  }
-
-  async chooseFilters(rows: [section: string, row: string][]): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = this.page.locator('ion-modal app-recipe-filter');
-    for (const [section, row] of rows) {
-      await filter.getByRole('button', { name: section, exact: true }).click();
-      await filter.getByRole('checkbox', { name: row }).click();
-    }
-    await filter.getByRole('button', { name: 'Apply filters' }).click();
-    await expect(this.page.locator('ion-modal')).toHaveCount(0);
-  }
-}
-
-/** The recipe detail, shown over a list. */
-class RecipeDetail {
-  readonly screen: Locator;
-  readonly title: Locator;
-  readonly add: Locator;
-  readonly remove: Locator;
-  readonly notes: Locator;
-  readonly noteBox: Locator;
-
-  constructor(readonly page: Page) {
-    this.screen = page.locator('ion-modal app-recipe-detail');
-    this.title = this.screen.getByRole('heading', { level: 1 });
-    this.add = this.screen.getByRole('button', { name: 'Add to favourites' });
-    this.remove = this.screen.getByRole('button', { name: 'Remove from favourites' });
-    this.notes = this.screen.locator('.note .note-text');
-    this.noteBox = noteBox(this.screen);
-  }
-
-  async close(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(this.page.locator('ion-modal')).toHaveCount(0);
-  }
-
-  /** Sends a note and waits until the stand-in has the notes text. */
-  async addNote(text: string): Promise<string> {
-    await this.noteBox.fill(text);
-    return this.sending(() => this.screen.getByRole('button', { name: 'Send note' }).click());
-  }
-
-  async removeNote(position: number): Promise<string> {
-    return this.sending(() => this.screen.getByRole('button', { name: 'Remove note' }).nth(position).click());
-  }
-
-  private async sending(action: () => Promise<void>): Promise<string> {
-    const sent = this.page.waitForRequest('**/notes/v1/updateNotes**');
-    const answered = this.page.waitForResponse('**/notes/v1/updateNotes**');
-    await action();
-    const request = await sent;
-    expect((await answered).ok()).toBeTruthy();
-    return /name="comment"\r\n\r\n([\s\S]*?)\r\n--/.exec(request.postData() ?? '')?.[1] ?? '';
-  }
 }
 
 test.describe('recipes tab', () => {
@@ -406,17 +288,16 @@ test.describe('recipes tab', () => {
 });
 
 test.describe('signed in', () => {
-  let user: TestUser;
-  test.beforeEach(async ({ request, page }) => {
-    user = await registerUser(request);
-    // Signing in opens a JSON file first, for which the browser asks for a favicon the stand-in lacks.
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  });
+  test.use({ signedIn: true });
 
-  test('a heart filled in the detail stays filled in the list after closing', async ({ page, request }) => {
+  test('a heart filled in the detail stays filled in the list after closing', async ({
+    page,
+    request,
+    user,
+    recipesTab: list,
+  }) => {
     const [, second] = await served(request, {}, user);
-    await openSignedIn(page, user, '/tabs/tab2');
-    const list = new RecipeList(page);
+    await page.goto('/tabs/tab2');
     await list.loaded(10);
     const detail = await list.open(shownTitle(second));
     const added = page.waitForResponse('**/favorites/v1/addFavorite**');
@@ -435,11 +316,12 @@ test.describe('signed in', () => {
   test('notes on two lines are added, removed, and still there after the app is reloaded', async ({
     page,
     request,
+    user,
+    recipesTab: list,
   }) => {
     const [first] = await served(request, {}, user);
     const title = shownTitle(first);
-    await openSignedIn(page, user, '/tabs/tab2');
-    const list = new RecipeList(page);
+    await page.goto('/tabs/tab2');
     await list.loaded(10);
     let detail = await list.open(title);
     await expect(detail.screen.getByRole('heading', { name: 'My notes' })).toBeVisible();
@@ -467,7 +349,12 @@ test.describe('signed in', () => {
     expect(await detail.notes.first().innerText()).toBe('Twice the lemon\nfor guests');
   });
 
-  test('favourites tab: lists, searches and reloads after a removal', async ({ page, request }) => {
+  test('favourites tab: lists, searches and reloads after a removal', async ({
+    page,
+    request,
+    user,
+    favouritesTab: favourites,
+  }) => {
     const recipes = await servedAll(request);
     const picked = [recipes[2], recipes[5], recipes[7]];
     for (const recipe of picked) {
@@ -476,8 +363,7 @@ test.describe('signed in', () => {
     const listed = await served(request, {}, user, 'getRecetasFavoritas');
     expect(listed.map((r) => r.id).sort()).toEqual(picked.map((r) => r.id).sort());
 
-    await openSignedIn(page, user, '/tabs/tab3');
-    const favourites = new RecipeList(page, 'app-favourites');
+    await page.goto('/tabs/tab3');
     await favourites.loaded(3);
     await expect(favourites.screen.getByRole('heading', { name: 'MY FAVORITES' })).toBeVisible();
     await expect(favourites.titles).toHaveText(listed.map(shownTitle));

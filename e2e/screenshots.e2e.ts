@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, recipeOpener, test, TestUser, visibleScreen } from './fixtures';
+import { expect, openSignedIn, recipeOpener, RecipeList, test, TestUser, visibleScreen } from './fixtures';
 
 /**
  * The README's pictures of the main screens, at phone size, from the stand-in's demo content.
- * They are drawn at CSS pixels with animations stopped, once every picture on screen has loaded,
- * so that a run without changes to the screens draws the same pictures.
+ * They are taken at CSS pixels with animations stopped, once every image in view has loaded and the
+ * fonts are ready, so that a run without changes to the screens renders the same pictures.
  */
 
 interface ServedRecipe {
@@ -59,16 +59,6 @@ async function withFavourites(request: APIRequestContext, cook: TestUser): Promi
   expect(noted.ok()).toBeTruthy();
 }
 
-async function signIn(page: Page, cook: TestUser, path: string): Promise<void> {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto('/assets/i18n/en.json');
-  await page.evaluate((record) => localStorage.setItem('backup', JSON.stringify(record)), {
-    auth: { username: cook.email },
-    data: cook.loginResult,
-  });
-  await page.goto(path);
-}
-
 /** Every picture in view has loaded, and no placeholder is left. */
 async function settled(page: Page): Promise<void> {
   await expect(
@@ -89,7 +79,7 @@ async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
-  // Fonts and the last layout before the picture.
+  // The web fonts, so that the last layout before the screenshot uses them.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -130,8 +120,7 @@ test.describe('screenshots for the README', () => {
     await recipesShown(recipes);
     await shoot(page, 'recipes');
 
-    await recipes.getByRole('button', { name: 'Filter', exact: true }).click();
-    const filter = page.locator('ion-modal app-recipe-filter');
+    const filter = await new RecipeList(page).openFilter();
     await filter.getByRole('button', { expanded: false }).first().click();
     await expect(filter.getByRole('checkbox').first()).toBeVisible();
     await filter.getByRole('checkbox').nth(1).click();
@@ -165,7 +154,7 @@ test.describe('screenshots for the README', () => {
     const cook = await demoCook(request);
     await withFavourites(request, cook);
 
-    await signIn(page, cook, '/tabs/tab2');
+    await openSignedIn(page, cook, '/tabs/tab2');
     const recipes = visibleScreen(page, 'app-recipe-list');
     await recipesShown(recipes);
     await recipeOpener(recipes.locator('app-recipe-card').first()).click();

@@ -1,5 +1,14 @@
-import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, TestUser, toastMessages, visibleScreen } from './fixtures';
+import { APIRequestContext, Request } from '@playwright/test';
+import {
+  expect,
+  openSignedIn,
+  RecipeList,
+  registerUser,
+  test,
+  TestUser,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * What a user writes or taps is neither lost, nor doubled, nor stored under another account, nor
@@ -44,49 +53,6 @@ async function storedFavourites(request: APIRequestContext, user: TestUser): Pro
 
 const commentOf = (request: Request) =>
   /name="comment"\r\n\r\n([\s\S]*?)\r\n--/.exec(request.postData() ?? '')?.[1] ?? '';
-
-/** The recipes tab and the favourites tab, as a user finds their parts. */
-class RecipeList {
-  readonly screen: Locator;
-  readonly cards: Locator;
-  constructor(
-    readonly page: Page,
-    selector: 'app-recipe-list' | 'app-favourites' = 'app-recipe-list',
-  ) {
-    this.screen = visibleScreen(page, selector);
-    this.cards = this.screen.getByRole('article');
-  }
-  card(title: string): Locator {
-    return this.cards.filter({ hasText: title });
-  }
-  async open(title: string): Promise<RecipeDetail> {
-    await this.card(title).getByRole('button', { name: title }).click();
-    const detail = new RecipeDetail(this.page);
-    await expect(detail.screen.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-    return detail;
-  }
-}
-
-class RecipeDetail {
-  readonly screen: Locator;
-  readonly notes: Locator;
-  readonly noteBox: Locator;
-  constructor(readonly page: Page) {
-    this.screen = page.locator('ion-modal app-recipe-detail');
-    this.notes = this.screen.getByRole('region', { name: 'My notes' }).getByRole('paragraph');
-    // Ionic's scroll assist lays a disabled copy of a focused field beside it for a moment.
-    this.noteBox = this.screen.getByRole('textbox', { name: 'Write a new note...', disabled: false });
-  }
-  async send(note: string): Promise<void> {
-    await this.noteBox.fill(note);
-    await this.screen.getByRole('button', { name: 'Send note' }).click();
-    await expect(this.noteBox).toHaveValue('');
-  }
-  async close(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(this.page.locator('ion-modal')).toHaveCount(0);
-  }
-}
 
 test.describe('notes', () => {
   test('a note still waiting when its writer signs out is never stored in the next user’s account', async ({

@@ -189,6 +189,21 @@ describe('FilterPage', () => {
       expect(handedBack()?.[0]).toEqual({ filters: record([], [11, 12]), change: true });
     });
 
+    it('a tap made while the screen is still sliding in survives its being shown and a late answer', async () => {
+      const { channels, page, fixture, tap, ticked } = setUp();
+      fixture.componentRef.setInput('filters', record([2], [11]));
+      fixture.detectChanges();
+      tap('Blender', true);
+      tap('Mains', false);
+      page.ionViewDidEnter();
+      fixture.detectChanges();
+      expect(ticked()).toEqual(['Frying pan', 'Blender']);
+      channels.filters.next(catalogue());
+      channels.products.next(products());
+      fixture.detectChanges();
+      expect(ticked()).toEqual(['Frying pan', 'Blender']);
+    });
+
     it('an empty list changes nothing; an absent group list hides every section', async () => {
       const { channels, open, headings, fixture } = setUp();
       await open(record([]));

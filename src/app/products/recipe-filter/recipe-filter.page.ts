@@ -138,9 +138,14 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
   }
 
   ionViewDidEnter(): void {
-    this.changeBeforeLoad = { categories: [], products: [] };
+    // Rows tapped while the screen was still sliding in keep the user's tick (and stay recorded, so
+    // that a late answer leaves them alone too); every other row is set from the record.
+    const tapped = this.changeBeforeLoad;
+    const kept = this.ticksOf(tapped);
     this.changeLanguage();
     this.filterCache();
+    this.restoreTicks(kept);
+    this.changeBeforeLoad = { categories: [...tapped.categories], products: [...tapped.products] };
   }
 
   ionViewDidLeave(): void {
@@ -199,6 +204,26 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     }
     for (const product of this.productos()) {
       product.isChecked = includesId(record.productsIds, product.id) ? 1 : 0;
+    }
+    this.filter_fields.set(this.filter_fields());
+    this.productos.set(this.productos());
+  }
+
+  /** The ticks shown now on the rows of these tapped ids. */
+  private ticksOf(tapped: TappedIds): { item: TickItem; isChecked: unknown }[] {
+    const categories = (groupsOf(this.filter_fields()) ?? [])
+      .flatMap((group) => categoriesOf(group))
+      .filter((category) => includesId(tapped.categories, category.id));
+    const products = this.productos().filter((product) => includesId(tapped.products, product.id));
+    return [...categories, ...products].map((item) => ({ item, isChecked: item.isChecked }));
+  }
+
+  private restoreTicks(kept: { item: TickItem; isChecked: unknown }[]): void {
+    if (kept.length === 0) {
+      return;
+    }
+    for (const { item, isChecked } of kept) {
+      item.isChecked = isChecked as TickItem['isChecked'];
     }
     this.filter_fields.set(this.filter_fields());
     this.productos.set(this.productos());

@@ -33,11 +33,8 @@ export class RecipeCardComponent {
   protected readonly image = computed(() => recipeImage(this.recipe()));
   protected readonly portions = computed(() => cardPortions(this.recipe()));
   protected readonly time = computed(() => cardTime(this.recipe()));
-  protected readonly favourite = computed(() => {
-    // The flag is changed in place, by this list or by the detail over it.
-    this.edits.revision();
-    return isCardFavourite(this.recipe());
-  });
+  /** The heart as changed by this list or by the detail over it. */
+  protected readonly favourite = computed(() => isCardFavourite(this.edits.viewOf(this.recipe())));
 
   /** The heart's change was made without a connection and waits to be sent. */
   protected readonly waiting = computed(() => this.favourites.isWaiting(this.recipe().id));

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
-import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, recipeTitle } from '../recipe';
+import { TEXT_FILTERS } from '../../core/text-filters';
+import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, renderedTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';
 import { PendingMarkerComponent } from '../pending-marker.component';
@@ -13,7 +14,7 @@ import { PendingMarkerComponent } from '../pending-marker.component';
   templateUrl: './recipe-card.component.html',
   styleUrl: './recipe-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, PendingMarkerComponent],
+  imports: [IonIcon, PendingMarkerComponent, ...TEXT_FILTERS],
 })
 export class RecipeCardComponent {
   private readonly edits = inject(RecipeEdits);
@@ -29,7 +30,8 @@ export class RecipeCardComponent {
   readonly removeTapped = output<void>();
 
   protected readonly gap = CARD_GAP;
-  protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
+  /** The name as sent; the template shows it through the two text filters. */
+  protected readonly title = computed(() => renderedTitle(this.recipe()));
   protected readonly image = computed(() => recipeImage(this.recipe()));
   protected readonly portions = computed(() => cardPortions(this.recipe()));
   protected readonly time = computed(() => cardTime(this.recipe()));

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
-import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, recipeTitle } from '../recipe';
+import { TEXT_FILTERS } from '../../core/text-filters';
+import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, renderedTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';
 import { PendingMarkerComponent } from '../pending-marker.component';
@@ -13,7 +14,7 @@ import { PendingMarkerComponent } from '../pending-marker.component';
   templateUrl: './recipe-card.component.html',
   styleUrl: './recipe-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, PendingMarkerComponent],
+  imports: [IonIcon, PendingMarkerComponent, ...TEXT_FILTERS],
 })
 export class RecipeCardComponent {
   private readonly edits = inject(RecipeEdits);
@@ -29,15 +30,13 @@ export class RecipeCardComponent {
   readonly removeTapped = output<void>();
 
   protected readonly gap = CARD_GAP;
-  protected readonly title = computed(() => recipeTitle(this.recipe()) ?? '');
+  /** The name as sent; the template shows it through the two text filters. */
+  protected readonly title = computed(() => renderedTitle(this.recipe()));
   protected readonly image = computed(() => recipeImage(this.recipe()));
   protected readonly portions = computed(() => cardPortions(this.recipe()));
   protected readonly time = computed(() => cardTime(this.recipe()));
-  protected readonly favourite = computed(() => {
-    // The flag is changed in place, by this list or by the detail over it.
-    this.edits.revision();
-    return isCardFavourite(this.recipe());
-  });
+  /** The heart as changed by this list or by the detail over it. */
+  protected readonly favourite = computed(() => isCardFavourite(this.edits.viewOf(this.recipe())));
 
   /** The heart's change was made without a connection and waits to be sent. */
   protected readonly waiting = computed(() => this.favourites.isWaiting(this.recipe().id));

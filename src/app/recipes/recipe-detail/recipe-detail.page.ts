@@ -112,12 +112,12 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   readonly newcomment = signal('');
   /**
    * The entries of the notes text, in stored form and in order, empty ones included: read from the
-   * record, which the notes sender keeps up to date (a change at once, a refused one undone).
+   * recipe as changed here or in the list, kept up to date by the notes sender (a change at once, a
+   * refused one undone).
    */
-  readonly array_comments = computed(() => {
-    this.edits.revision();
-    return this.initialised() ? splitNotes(recipeComment(this.recipe())) : [];
-  });
+  readonly array_comments = computed(() =>
+    this.initialised() ? splitNotes(recipeComment(this.edits.viewOf(this.recipe()))) : [],
+  );
   private readonly initialised = signal(false);
 
   protected readonly labelKeys = labelFields(
@@ -148,10 +148,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   protected readonly ingredients = computed(() => markupList(this.recipe(), 'zaprel_receta_ingredientes'));
   protected readonly steps = computed(() => markupList(this.recipe(), 'zaprel_receta_pasos'));
   protected readonly tips = computed(() => markupList(this.recipe(), 'zaprel_receta_tips'));
-  protected readonly favouriteButton = computed(() => {
-    this.edits.revision();
-    return detailFavouriteButton(this.recipe());
-  });
+  protected readonly favouriteButton = computed(() => detailFavouriteButton(this.edits.viewOf(this.recipe())));
   /** Changes made without a connection, kept on the device until it is back. */
   protected readonly favouriteWaiting = computed(() => this.favourites.isWaiting(this.recipe().id));
   protected readonly notesWaiting = computed(() => this.notesSender.isWaiting(this.recipe().id));

@@ -12,6 +12,7 @@ import { UserService } from '../../core/user.service';
 import type { FilterResult } from '../../products/recipe-filter/recipe-filter.page';
 import { FavouritesSender } from '../favourites-sender';
 import { NotesSender } from '../notes-sender';
+import { RecipeEdits } from '../recipe-edits';
 import { Recipe, recipesOf, recipeTitle } from '../recipe';
 
 /** A full page holds ten records; any other count ends the list. */
@@ -61,6 +62,7 @@ export class RecipeListState {
   private readonly modals = inject(ModalController);
   private readonly favourites = inject(FavouritesSender);
   private readonly notes = inject(NotesSender);
+  private readonly edits = inject(RecipeEdits);
   private readonly log = inject(DebugLog);
 
   private readonly records = signal<Recipe[] | undefined>(undefined);
@@ -200,7 +202,8 @@ export class RecipeListState {
   private appendPage(answer: unknown, notesMark: number): void {
     const count = Array.isArray(answer) ? answer.length : 0;
     const records = recipesOf(answer);
-    // Changes the server has not confirmed yet show over its older answer.
+    // The server's answer counts, and changes it has not confirmed yet show over it.
+    this.edits.takeFresh(records);
     this.notes.bringUpToDate(records, notesMark);
     this.favourites.bringUpToDate(records);
     if (this.records() === undefined && this.replacingAfterFavourite) {

@@ -17,7 +17,7 @@ import {
   SalesBarSettings,
 } from './server-records';
 import { UserService } from './user.service';
-import type { Recipe } from '../recipes/recipe';
+import type { Recipe } from './server-records';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 

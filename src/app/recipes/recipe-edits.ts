@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
-import { Recipe, writableUserOptions } from './recipe';
+import { Recipe } from '../core/server-records';
+import { writableUserOptions } from './recipe';
 
 /**
  * The two changes the app makes to a recipe record in place: the favourite flag and the

@@ -1,3 +1,4 @@
+import { Recipe } from '../core/server-records';
 import {
   authorLine,
   cardPortions,
@@ -8,7 +9,6 @@ import {
   isCardFavourite,
   markupList,
   productCards,
-  Recipe,
   recipeComment,
   recipesOf,
   recipeTitle,

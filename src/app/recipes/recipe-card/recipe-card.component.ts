@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
-import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, recipeTitle } from '../recipe';
+import { Recipe } from '../../core/server-records';
+import { CARD_GAP, cardPortions, cardTime, isCardFavourite, recipeImage, recipeTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';
 import { PendingMarkerComponent } from '../pending-marker.component';

@@ -7,12 +7,12 @@ import { AppNavigation } from '../../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
 import { RequestFailure } from '../../core/request-failure';
 import { endRefresh } from '../../core/retry-block.component';
-import { RecordId } from '../../core/server-records';
+import { Recipe, RecordId } from '../../core/server-records';
 import { UserService } from '../../core/user.service';
-import type { FilterResult } from '../../products/recipe-filter/recipe-filter.page';
+import type { FilterResult } from '../recipe-filter/recipe-filter.page';
 import { FavouritesSender } from '../favourites-sender';
 import { NotesSender } from '../notes-sender';
-import { Recipe, recipesOf, recipeTitle } from '../recipe';
+import { recipesOf, recipeTitle } from '../recipe';
 
 /** A full page holds ten records; any other count ends the list. */
 export const PAGE_SIZE = 10;
@@ -240,7 +240,7 @@ export class RecipeListState {
    */
   initModalFilter(name: string): void {
     this.present(
-      () => import('../../products/recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
+      () => import('../recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
       () => ({ filters: { ...this.query() } }),
       name,
       (data) => this.applyFilterResult(data),

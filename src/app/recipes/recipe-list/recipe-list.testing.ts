@@ -10,12 +10,11 @@ import { AppNavigation } from '../../core/navigation';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
-import { RecordId } from '../../core/server-records';
+import { Recipe, RecordId } from '../../core/server-records';
 import { SystemAlert } from '../../core/system-alert';
 import { UserService } from '../../core/user.service';
 import type { Tab3Page } from '../favourites/favourites.page';
 import type { Tab2Page } from './recipe-list.page';
-import { Recipe } from '../recipe';
 
 /** A request the test answers when it wants to. */
 export interface Pending {

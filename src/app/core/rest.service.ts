@@ -3,6 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable } from 'rxjs';
 import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
+import { readContactSettings, readPersonalData, readSalesBar } from './record-readers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { Authorization, serverContext } from './request-context';
 import { RequestFailure } from './request-failure';
@@ -94,7 +95,7 @@ export class RestService {
   }
 
   getUserData(): Promise<PersonalData> {
-    return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' });
+    return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' }).then(readPersonalData);
   }
 
   updateDataUser(record: PersonalData): Promise<{ message?: string }> {
@@ -148,12 +149,13 @@ export class RestService {
     });
   }
 
-  getHomeBarYellow(): Promise<SalesBarSettings> {
+  /** The sales bar; absent when the answer is not a record. */
+  getHomeBarYellow(): Promise<SalesBarSettings | undefined> {
     return this.send('GET', 'settings_app/v1/rebajas', {
       query: this.langQuery(),
       authorization: 'never',
       keep: 'content',
-    });
+    }).then(readSalesBar);
   }
 
   getContact(): Promise<ContactSettings> {
@@ -161,7 +163,7 @@ export class RestService {
       query: this.langQuery(),
       authorization: 'never',
       keep: 'content',
-    });
+    }).then(readContactSettings);
   }
 
   addFavorite(id: RecordId): Promise<unknown> {

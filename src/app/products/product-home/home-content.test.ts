@@ -1,7 +1,6 @@
 import { Product, SalesBarSettings } from '../../core/server-records';
 import {
   productList,
-  salesBarSettings,
   searchProducts,
   showsSalesBar,
   showsSliderBlock,
@@ -98,18 +97,5 @@ describe('records from the server', () => {
       ['6 Script', null],
       ['7 Relativo', null],
     ]);
-  });
-
-  it.each([
-    [
-      'a record is taken whole',
-      { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
-      { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
-    ],
-    ['a missing urgent stays missing', { active: 'off', text: '' }, { active: 'off', text: '', urgent: undefined }],
-    ['a list is no record', [], undefined],
-    ['null is no record', null, undefined],
-  ])('sales bar: %s', (_case, answer, expected) => {
-    expect(salesBarSettings(answer)).toEqual(expected);
   });
 });

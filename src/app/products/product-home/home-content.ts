@@ -85,19 +85,6 @@ export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {
   }));
 }
 
-/** The sales bar record, taken whole; an answer that is not a record counts as none. */
-export function salesBarSettings(value: unknown): SalesBarSettings | undefined {
-  if (!isRecord(value)) {
-    return undefined;
-  }
-  const urgent = value['urgent'];
-  return {
-    active: text(value['active']),
-    text: text(value['text']),
-    urgent: urgent === undefined || urgent === null ? undefined : text(urgent),
-  };
-}
-
 /** Whether two slide lists show the same thing, so that the slider need not be built again. */
 export function sameSlides(a: readonly HomeSlide[], b: readonly HomeSlide[]): boolean {
   return a.length === b.length && a.every((slide, index) => JSON.stringify(slide) === JSON.stringify(b[index]));

@@ -25,7 +25,6 @@ import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records'
 import { HomeSliderComponent } from '../home-slider/home-slider.component';
 import {
   productList,
-  salesBarSettings,
   sameSlides,
   searchProducts,
   showsSalesBar,
@@ -190,7 +189,7 @@ export class Tab1Page
     this.rest
       .getHomeBarYellow()
       .then(
-        (answer) => this.HomeBarYellow.set(salesBarSettings(answer)),
+        (bar) => this.HomeBarYellow.set(bar),
         (failure) => this.failureRule.alert(failure),
       )
       .finally(() => this.barAnswered.set(true));

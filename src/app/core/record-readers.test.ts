@@ -1,0 +1,46 @@
+import { readContactSettings, readSalesBar } from './record-readers';
+
+describe('record readers', () => {
+  describe('contact settings', () => {
+    it('keeps every text field as received', () => {
+      const answer = {
+        title: '<b>Hola</b>',
+        description: 'Desc',
+        horario: 'L-V 9:00-18:00',
+        phone: ' +34 600 ',
+        email: 'a@b.example',
+        privacity: 'https://p.example',
+        terms_use: 'https://t.example',
+        instagram: 'https://i.example',
+        facebook: 'https://f.example',
+        youtube: 'https://y.example',
+        linkedin: 'https://l.example',
+      };
+      expect(readContactSettings(answer)).toEqual(answer);
+    });
+
+    it('turns missing or wrong-shaped fields into empty text and numbers into their digits', () => {
+      const read = readContactSettings({ phone: 600111222, email: null, title: { nested: true }, youtube: ['x'] });
+      expect(read).toMatchObject({ phone: '600111222', email: '', title: '', youtube: '', linkedin: '' });
+    });
+
+    it.each([null, 'text', 42, undefined])('reads %s as a record of empty texts', (answer) => {
+      expect(Object.values(readContactSettings(answer)).every((value) => value === '')).toBe(true);
+    });
+  });
+
+  describe('sales bar', () => {
+    it.each([
+      [
+        'a record is taken whole',
+        { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
+        { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
+      ],
+      ['a missing urgent stays missing', { active: 'off', text: '' }, { active: 'off', text: '', urgent: undefined }],
+      ['a list is no record', [], undefined],
+      ['null is no record', null, undefined],
+    ])('%s', (_case, answer, expected) => {
+      expect(readSalesBar(answer)).toEqual(expected);
+    });
+  });
+});

@@ -1,6 +1,50 @@
-import { readContactSettings, readSalesBar } from './record-readers';
+import { readContactSettings, readFilterCatalogue, readProducts, readSalesBar } from './record-readers';
 
 describe('record readers', () => {
+  describe('products', () => {
+    it('keeps products whole and fills missing texts', () => {
+      expect(readProducts([{ id: 7, title: 'Olla', image: 'o.jpg', extra: 1 }, { id: '8' }, null, 'x', [1]])).toEqual([
+        { id: 7, title: 'Olla', image: 'o.jpg', extra: 1 },
+        { id: '8', title: '', image: '' },
+      ]);
+      expect(readProducts({ id: 1 })).toEqual([]);
+    });
+  });
+
+  describe('filter catalogue', () => {
+    it('keeps groups and categories that are records, names as shown, ids and ticks as sent', () => {
+      const answer = {
+        categoriesGroups: [
+          { name: 'Course', categories: [{ id: 1, name: 'Starters', isChecked: 1 }, null, { id: '2', name: 7 }] },
+          'no group',
+          { name: null, categories: 'none' },
+        ],
+        productosActive: 'yes',
+      };
+      expect(readFilterCatalogue(answer)).toEqual({
+        categoriesGroups: [
+          {
+            name: 'Course',
+            categories: [
+              { id: 1, name: 'Starters', isChecked: 1 },
+              { id: '2', name: '7' },
+            ],
+          },
+          { name: '', categories: [] },
+        ],
+        productosActive: true,
+      });
+    });
+
+    it.each([
+      ['groups that are no list: no groups at all', { categoriesGroups: 'none' }, { productosActive: false }],
+      ['a list is no catalogue', [{ name: 'Course' }], { productosActive: false }],
+      ['null is no catalogue', null, { productosActive: false }],
+    ])('%s', (_case, answer, expected) => {
+      expect(readFilterCatalogue(answer)).toEqual(expected);
+    });
+  });
+
   describe('contact settings', () => {
     it('keeps every text field as received', () => {
       const answer = {

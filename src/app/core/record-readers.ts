@@ -1,9 +1,21 @@
-import { ContactSettings, PersonalData, SalesBarSettings } from './server-records';
+import {
+  ContactSettings,
+  FilterCatalogue,
+  FilterCategory,
+  FilterGroup,
+  HomeSlide,
+  PersonalData,
+  Product,
+  RecordId,
+  SalesBarSettings,
+} from './server-records';
 
 /*
  * Each record the server sends is read here once, where it enters the app: whatever arrived
  * becomes a typed value, a missing or wrong-shaped field taking the value the screens show for
- * it. The request client applies these readers, so screens never see the raw answer.
+ * it. The request client applies them to the answers it hands over; the cached channels carry the
+ * answer as it came, because their delivery rule looks at it first, and the screens read what is
+ * delivered with the reader of its kind.
  */
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -17,6 +29,81 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A text or a number as its text; anything else as empty. */
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** What a text in a template shows of any value: nothing for null or undefined, else its text. */
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value ?? '');
+}
+
+/** An id as the list screens compare it: a number stays a number, anything else becomes text. */
+function idOf(value: unknown): RecordId {
+  return typeof value === 'number' ? value : textOf(value);
+}
+
+/** A tick the server sends along: only a flag or a number is one. */
+function tickOf(value: unknown): boolean | number | undefined {
+  return typeof value === 'boolean' || typeof value === 'number' ? value : undefined;
+}
+
+/** The products of a delivered list; entries that are not records are dropped, missing texts are empty. */
+export function readProducts(answer: unknown): Product[] {
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  return answer.filter(isRecord).map((entry) => ({
+    ...entry,
+    id: idOf(entry['id']),
+    title: textOf(entry['title']),
+    image: textOf(entry['image']),
+  }));
+}
+
+/** The home slides of a delivered list, in the same guarded way. */
+export function readSlides(answer: unknown): HomeSlide[] {
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  return answer.filter(isRecord).map((entry) => ({
+    img_id: idOf(entry['img_id']),
+    img_url: textOf(entry['img_url']),
+    title: textOf(entry['title']),
+    link: textOf(entry['link']),
+    link_text: textOf(entry['link_text']),
+  }));
+}
+
+function readCategory(entry: Record<string, unknown>): FilterCategory {
+  const isChecked = tickOf(entry['isChecked']);
+  return {
+    id: idOf(entry['id']),
+    name: shownText(entry['name']),
+    ...(isChecked === undefined ? {} : { isChecked }),
+  };
+}
+
+function readGroup(entry: Record<string, unknown>): FilterGroup {
+  const categories = entry['categories'];
+  return {
+    name: shownText(entry['name']),
+    categories: Array.isArray(categories) ? categories.filter(isRecord).map(readCategory) : [],
+  };
+}
+
+/**
+ * The filter catalogue: groups only from a list (none at all when it is not one, which hides
+ * every section), entries that are not records dropped; an answer that is not a record has
+ * neither groups nor products.
+ */
+export function readFilterCatalogue(answer: unknown): FilterCatalogue {
+  if (!isRecord(answer)) {
+    return { productosActive: false };
+  }
+  const groups = answer['categoriesGroups'];
+  return {
+    categoriesGroups: Array.isArray(groups) ? groups.filter(isRecord).map(readGroup) : undefined,
+    productosActive: Boolean(answer['productosActive']),
+  };
 }
 
 const CONTACT_FIELDS = [

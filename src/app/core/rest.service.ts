@@ -7,23 +7,17 @@ import { readContactSettings, readPersonalData, readSalesBar } from './record-re
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { Authorization, serverContext } from './request-context';
 import { RequestFailure } from './request-failure';
-import {
-  ContactSettings,
-  FilterCatalogue,
-  HomeSlide,
-  LoginResult,
-  PersonalData,
-  Product,
-  RecordId,
-  SalesBarSettings,
-} from './server-records';
+import { ContactSettings, LoginResult, PersonalData, RecordId, SalesBarSettings } from './server-records';
 import { UserService } from './user.service';
 import type { Recipe } from './server-records';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
-/** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
-export type ChannelValue<T> = T | RequestFailure | never[];
+/**
+ * What a cached channel holds: nothing yet (an empty list), the last answer as it came or the last
+ * failure. The delivery rule (`deliver`) tells them apart; the screen reads the answer with its reader.
+ */
+export type ChannelValue<T = unknown> = T | RequestFailure | never[];
 
 interface RequestOptions {
   query?: string;
@@ -49,9 +43,9 @@ export class RestService {
 
   private readonly preselected = signal<RecordId | null>(null);
   readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
-  readonly filtersCache = new BehaviorSubject<ChannelValue<FilterCatalogue>>([]);
-  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue<Product[]>>([]);
-  readonly slidesHomeCache = new BehaviorSubject<ChannelValue<HomeSlide[]>>([]);
+  readonly filtersCache = new BehaviorSubject<ChannelValue>([]);
+  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue>([]);
+  readonly slidesHomeCache = new BehaviorSubject<ChannelValue>([]);
 
   private langQuery(): string {
     return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
@@ -66,15 +60,15 @@ export class RestService {
     this.takePreselectedProduct();
   }
 
-  getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
+  getProductosRelacionados(): Observable<ChannelValue> {
     return this.cached('recetas/v1/getProductosRelacionados', this.productosRelacionadosCache);
   }
 
-  getHomeSlider(): Observable<ChannelValue<HomeSlide[]>> {
+  getHomeSlider(): Observable<ChannelValue> {
     return this.cached('settings_app/v1/slider', this.slidesHomeCache);
   }
 
-  getFilters(): Observable<ChannelValue<FilterCatalogue>> {
+  getFilters(): Observable<ChannelValue> {
     return this.cached('settings_app/v1/filtros', this.filtersCache);
   }
 
@@ -237,8 +231,8 @@ export class RestService {
     this.cleaner = clean;
   }
 
-  private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
-    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
+  private cached(path: string, channel: BehaviorSubject<ChannelValue>): Observable<ChannelValue> {
+    this.send<unknown>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
       (answer) => channel.next(answer),
       (failure: RequestFailure) => channel.next(failure),
     );

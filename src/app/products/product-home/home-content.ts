@@ -11,14 +11,6 @@ export interface ShownSlide {
   link_text: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The product search: everything when the search text is empty, otherwise the products
  * whose title, lower-cased, holds the lower-cased text anywhere. The text is used as
@@ -46,33 +38,6 @@ export function showsUrgentBar(bar: SalesBarSettings | undefined): boolean {
 /** The slider block (slider and black bar) needs the slides and a closed search box. */
 export function showsSliderBlock(slidesArrived: boolean, openSearch: boolean): boolean {
   return slidesArrived && !openSearch;
-}
-
-/** The products of a delivered list; entries that are not records are dropped, missing texts are empty. */
-export function productList(value: unknown): Product[] {
-  if (!Array.isArray(value)) {
-    return [];
-  }
-  return value.filter(isRecord).map((entry) => ({
-    ...entry,
-    id: typeof entry['id'] === 'number' ? entry['id'] : text(entry['id']),
-    title: text(entry['title']),
-    image: text(entry['image']),
-  }));
-}
-
-/** The slides of a delivered list, in the same guarded way. */
-export function slideList(value: unknown): HomeSlide[] {
-  if (!Array.isArray(value)) {
-    return [];
-  }
-  return value.filter(isRecord).map((entry) => ({
-    img_id: typeof entry['img_id'] === 'number' ? entry['img_id'] : text(entry['img_id']),
-    img_url: text(entry['img_url']),
-    title: text(entry['title']),
-    link: text(entry['link']),
-    link_text: text(entry['link_text']),
-  }));
 }
 
 export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {

@@ -1,6 +1,21 @@
-import { readContactSettings, readFilterCatalogue, readProducts, readSalesBar } from './record-readers';
+import {
+  readContactSettings,
+  readFilterCatalogue,
+  readProducts,
+  readRecipeBatch,
+  readSalesBar,
+} from './record-readers';
 
 describe('record readers', () => {
+  describe('recipes', () => {
+    it('a page keeps its records that are objects and counts every entry', () => {
+      const batch = readRecipeBatch([{ id: 1 }, null, 'x', { id: 2 }]);
+      expect(batch.recipes).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(batch.size).toBe(4);
+      expect(readRecipeBatch({ code: 'rest_error' })).toEqual({ recipes: [], size: 0 });
+    });
+  });
+
   describe('products', () => {
     it('keeps products whole and fills missing texts', () => {
       expect(readProducts([{ id: 7, title: 'Olla', image: 'o.jpg', extra: 1 }, { id: '8' }, null, 'x', [1]])).toEqual([

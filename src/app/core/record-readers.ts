@@ -6,6 +6,7 @@ import {
   HomeSlide,
   PersonalData,
   Product,
+  Recipe,
   RecordId,
   SalesBarSettings,
 } from './server-records';
@@ -104,6 +105,26 @@ export function readFilterCatalogue(answer: unknown): FilterCatalogue {
     categoriesGroups: Array.isArray(groups) ? groups.filter(isRecord).map(readGroup) : undefined,
     productosActive: Boolean(answer['productosActive']),
   };
+}
+
+/** A page of a recipe list as the list screens take it. */
+export interface RecipeBatch {
+  /** The entries that are records; anything else is no recipe. */
+  recipes: Recipe[];
+  /** How many entries the answer had, records or not: a full page means another may follow. */
+  size: number;
+}
+
+/**
+ * A page of recipes: the records are kept whole, as the app writes the user's part of them and
+ * their fields are read where they show (`recipes/recipe.ts`); an answer that is not a list is an
+ * empty page.
+ */
+export function readRecipeBatch(answer: unknown): RecipeBatch {
+  if (!Array.isArray(answer)) {
+    return { recipes: [], size: 0 };
+  }
+  return { recipes: answer.filter((entry): entry is Recipe => isObject(entry)), size: answer.length };
 }
 
 const CONTACT_FIELDS = [

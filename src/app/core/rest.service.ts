@@ -3,13 +3,12 @@ import { inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable } from 'rxjs';
 import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
-import { readContactSettings, readPersonalData, readSalesBar } from './record-readers';
+import { readContactSettings, readPersonalData, readRecipeBatch, readSalesBar, RecipeBatch } from './record-readers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { Authorization, serverContext } from './request-context';
 import { RequestFailure } from './request-failure';
 import { ContactSettings, LoginResult, PersonalData, RecordId, SalesBarSettings } from './server-records';
 import { UserService } from './user.service';
-import type { Recipe } from './server-records';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
@@ -72,20 +71,20 @@ export class RestService {
     return this.cached('settings_app/v1/filtros', this.filtersCache);
   }
 
-  getRecetas(filters: RecipeFilters): Promise<Recipe[]> {
+  getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
       keep: 'page',
-    });
+    }).then(readRecipeBatch);
   }
 
-  getRecetasFavoritas(filters: RecipeFilters): Promise<Recipe[]> {
+  getRecetasFavoritas(filters: RecipeFilters): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetasFavoritas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'always',
       keep: 'page',
-    });
+    }).then(readRecipeBatch);
   }
 
   getUserData(): Promise<PersonalData> {

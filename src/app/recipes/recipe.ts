@@ -141,8 +141,3 @@ export function markupList(
 ): string[] {
   return metaList(recipe, field).map((element) => cleanListMarkup(textOf(element)));
 }
-
-/** Keeps the records of a page that are objects at all; anything else is no recipe. */
-export function recipesOf(answer: unknown): Recipe[] {
-  return Array.isArray(answer) ? answer.filter((record): record is Recipe => isObject(record)) : [];
-}

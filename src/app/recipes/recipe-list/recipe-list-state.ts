@@ -5,6 +5,7 @@ import { DebugLog } from '../../core/debug-log';
 import { FailureRule } from '../../core/failure-rule';
 import { AppNavigation } from '../../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
+import { RecipeBatch } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
 import { endRefresh } from '../../core/retry-block.component';
 import { Recipe, RecordId } from '../../core/server-records';
@@ -12,7 +13,7 @@ import { UserService } from '../../core/user.service';
 import type { FilterResult } from '../recipe-filter/recipe-filter.page';
 import { FavouritesSender } from '../favourites-sender';
 import { NotesSender } from '../notes-sender';
-import { recipesOf, recipeTitle } from '../recipe';
+import { recipeTitle } from '../recipe';
 
 /** A full page holds ten records; any other count ends the list. */
 export const PAGE_SIZE = 10;
@@ -26,7 +27,7 @@ export const REPLACED_LIST_PAUSE_MS = 500;
 /** Where the records of a list come from and how the list answers visitors and confirmed hearts. */
 export interface RecipeListSource {
   /** Asks the server for one page of the list with the given query. */
-  fetchPage(filters: RecipeFilters): Promise<unknown>;
+  fetchPage(filters: RecipeFilters): Promise<RecipeBatch>;
   /** The root a visitor is sent to instead of a load; none when visitors may browse. */
   readonly visitorRoute?: string;
   /** A confirmed favourite change reloads the list from page 1, so that a removed favourite leaves it. */
@@ -197,9 +198,9 @@ export class RecipeListState {
     endRefresh(event, this.lastLoad);
   }
 
-  private appendPage(answer: unknown, notesMark: number): void {
-    const count = Array.isArray(answer) ? answer.length : 0;
-    const records = recipesOf(answer);
+  private appendPage(answer: RecipeBatch, notesMark: number): void {
+    const count = answer.size;
+    const records = answer.recipes;
     // Changes the server has not confirmed yet show over its older answer.
     this.notes.bringUpToDate(records, notesMark);
     this.favourites.bringUpToDate(records);

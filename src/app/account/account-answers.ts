@@ -1,5 +1,5 @@
 import { RequestFailure, serverMessage } from '../core/request-failure';
-import { LoginResult, PersonalData } from '../core/server-records';
+import { LoginResult } from '../core/server-records';
 
 /**
  * The server's own words for a refusal; a failure without them (no connection, a body
@@ -23,25 +23,6 @@ export function isUserNotFound(failure: RequestFailure | unknown): boolean {
 /** Only an answer that carries a token is a sign-in. */
 export function isLoginResult(answer: unknown): answer is LoginResult {
   return typeof answer === 'object' && answer !== null && typeof (answer as { token?: unknown }).token === 'string';
-}
-
-const PERSONAL_FIELDS = ['display_name', 'user_email', 'phone', 'countryAPP', 'birthday', 'cp'] as const;
-
-/**
- * The record of the personal data screen, edited in place: every field the server sent stays;
- * of the six the form edits, a number is taken as its text and anything else that is no text
- * (missing, null, a list) as empty, so the form never shows "[object Object]".
- */
-export function readPersonalData(answer: unknown): PersonalData {
-  const record = (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {}) as Record<
-    string,
-    unknown
-  >;
-  for (const field of PERSONAL_FIELDS) {
-    const value = record[field];
-    record[field] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
-  return record as PersonalData;
 }
 
 /**

@@ -36,9 +36,13 @@ function setUp() {
   };
   /** Asks the first page of recipes and answers it: with a body, or with no answer at all. */
   const recipes = async (answer: object[] | 'no answer' | 500): Promise<unknown> => {
+    // The records of the page handed over, or the failure.
     const pending = TestBed.inject(RestService)
       .getRecetas(freshRecipeFilters())
-      .catch((failure: RequestFailure) => failure);
+      .then(
+        (batch) => batch.recipes,
+        (failure: RequestFailure) => failure,
+      );
     const request = http.expectOne(() => true);
     if (answer === 'no answer') {
       request.error(new ProgressEvent('error'));

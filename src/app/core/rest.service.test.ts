@@ -353,7 +353,8 @@ describe('RestService', () => {
 
     it('gives status 0 when a success answer is not JSON', async () => {
       const { rest, http } = setUp(false);
-      const pending = rest.getContact();
+      // A request whose answer is taken as it comes, so that the body reaches the test unread.
+      const pending = rest.ResetPassword();
       http.expectOne(() => true).flush('<html>oops</html>', { status: 200, statusText: 'OK' });
       // The testing backend hands the text over as the body; a real parse failure arrives as an error.
       await pending.then(

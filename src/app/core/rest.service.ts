@@ -3,26 +3,20 @@ import { inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, firstValueFrom, Observable } from 'rxjs';
 import { accountOf, KeptAnswers, KeptKind } from './kept-answers';
+import { readContactSettings, readPersonalData, readRecipeBatch, readSalesBar, RecipeBatch } from './record-readers';
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { Authorization, serverContext } from './request-context';
 import { RequestFailure } from './request-failure';
-import {
-  ContactSettings,
-  FilterCatalogue,
-  HomeSlide,
-  LoginResult,
-  PersonalData,
-  Product,
-  RecordId,
-  SalesBarSettings,
-} from './server-records';
+import { ContactSettings, LoginResult, PersonalData, RecordId, SalesBarSettings } from './server-records';
 import { UserService } from './user.service';
-import type { Recipe } from '../recipes/recipe';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
-/** What a cached channel holds: nothing yet (an empty list), the last answer or the last failure. */
-export type ChannelValue<T> = T | RequestFailure | never[];
+/**
+ * What a cached channel holds: nothing yet (an empty list), the last answer as it came or the last
+ * failure. The delivery rule (`deliver`) tells them apart; the screen reads the answer with its reader.
+ */
+export type ChannelValue<T = unknown> = T | RequestFailure | never[];
 
 interface RequestOptions {
   query?: string;
@@ -48,9 +42,9 @@ export class RestService {
 
   private readonly preselected = signal<RecordId | null>(null);
   readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
-  readonly filtersCache = new BehaviorSubject<ChannelValue<FilterCatalogue>>([]);
-  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue<Product[]>>([]);
-  readonly slidesHomeCache = new BehaviorSubject<ChannelValue<HomeSlide[]>>([]);
+  readonly filtersCache = new BehaviorSubject<ChannelValue>([]);
+  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue>([]);
+  readonly slidesHomeCache = new BehaviorSubject<ChannelValue>([]);
 
   private langQuery(): string {
     return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
@@ -65,36 +59,36 @@ export class RestService {
     this.takePreselectedProduct();
   }
 
-  getProductosRelacionados(): Observable<ChannelValue<Product[]>> {
+  getProductosRelacionados(): Observable<ChannelValue> {
     return this.cached('recetas/v1/getProductosRelacionados', this.productosRelacionadosCache);
   }
 
-  getHomeSlider(): Observable<ChannelValue<HomeSlide[]>> {
+  getHomeSlider(): Observable<ChannelValue> {
     return this.cached('settings_app/v1/slider', this.slidesHomeCache);
   }
 
-  getFilters(): Observable<ChannelValue<FilterCatalogue>> {
+  getFilters(): Observable<ChannelValue> {
     return this.cached('settings_app/v1/filtros', this.filtersCache);
   }
 
-  getRecetas(filters: RecipeFilters): Promise<Recipe[]> {
+  getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
       keep: 'page',
-    });
+    }).then(readRecipeBatch);
   }
 
-  getRecetasFavoritas(filters: RecipeFilters): Promise<Recipe[]> {
+  getRecetasFavoritas(filters: RecipeFilters): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetasFavoritas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'always',
       keep: 'page',
-    });
+    }).then(readRecipeBatch);
   }
 
   getUserData(): Promise<PersonalData> {
-    return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' });
+    return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' }).then(readPersonalData);
   }
 
   updateDataUser(record: PersonalData): Promise<{ message?: string }> {
@@ -148,12 +142,13 @@ export class RestService {
     });
   }
 
-  getHomeBarYellow(): Promise<SalesBarSettings> {
+  /** The sales bar; absent when the answer is not a record. */
+  getHomeBarYellow(): Promise<SalesBarSettings | undefined> {
     return this.send('GET', 'settings_app/v1/rebajas', {
       query: this.langQuery(),
       authorization: 'never',
       keep: 'content',
-    });
+    }).then(readSalesBar);
   }
 
   getContact(): Promise<ContactSettings> {
@@ -161,7 +156,7 @@ export class RestService {
       query: this.langQuery(),
       authorization: 'never',
       keep: 'content',
-    });
+    }).then(readContactSettings);
   }
 
   addFavorite(id: RecordId): Promise<unknown> {
@@ -235,8 +230,8 @@ export class RestService {
     this.cleaner = clean;
   }
 
-  private cached<T>(path: string, channel: BehaviorSubject<ChannelValue<T>>): Observable<ChannelValue<T>> {
-    this.send<T>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
+  private cached(path: string, channel: BehaviorSubject<ChannelValue>): Observable<ChannelValue> {
+    this.send<unknown>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
       (answer) => channel.next(answer),
       (failure: RequestFailure) => channel.next(failure),
     );

@@ -3,8 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { AppNavigation } from '../core/navigation';
 import { OutsideLinks } from '../core/outside-links';
+import { readContactSettings } from '../core/record-readers';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
+import { ContactSettings } from '../core/server-records';
 import { SystemAlert } from '../core/system-alert';
 import { UserService } from '../core/user.service';
 import { ContactPage } from './contact/contact.page';
@@ -20,7 +22,8 @@ const screens: [string, Type<InfoScreen>, string][] = [
   ['SocialPage', SocialPage, '/tabs/tab4'],
 ];
 
-function setUp(screen: Type<InfoScreen>, answer: Promise<unknown>) {
+/** `answer` is what the request client hands over: the settings as read from the server's answer. */
+function setUp(screen: Type<InfoScreen>, answer: Promise<ContactSettings>) {
   const rest = { getContact: vi.fn(() => answer) };
   const user = { user_defined_lang: 'en', resetAuth: vi.fn() };
   const systemAlert = { show: vi.fn() };
@@ -73,7 +76,7 @@ describe.each(screens)('%s', (_name, screen, backRoute) => {
   });
 
   it('replaces the bars once an answer arrives, even a wrong-shaped one', async () => {
-    const { fixture } = setUp(screen, Promise.resolve(null));
+    const { fixture } = setUp(screen, Promise.resolve(readContactSettings(null)));
     fixture.detectChanges();
     await fixture.whenStable();
     expect(fixture.componentInstance.contact()).toBeDefined();
@@ -121,7 +124,7 @@ describe('link rows', () => {
       ],
     ],
   ])('%s shows every row and opens only the http(s) ones outside the app', async (_name, screen, expected) => {
-    const { fixture, outsideLinks } = setUp(screen, Promise.resolve(answer));
+    const { fixture, outsideLinks } = setUp(screen, Promise.resolve(readContactSettings(answer)));
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     await fixture.whenStable();

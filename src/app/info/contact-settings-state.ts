@@ -8,7 +8,6 @@ import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { endRefresh, refresherReady } from '../core/retry-block.component';
 import { ContactSettings } from '../core/server-records';
-import { readContactSettings } from './contact-settings';
 
 /**
  * The contact settings as one information screen holds them, provided by each screen for itself:
@@ -41,7 +40,7 @@ export class ContactSettingsState {
   load(): Promise<void> {
     this.failure.set(undefined);
     return this.rest.getContact().then(
-      (answer) => this.settings.set(readContactSettings(answer)),
+      (settings) => this.settings.set(settings),
       (failure: RequestFailure) => {
         this.failureRule.alert(failure);
         if (failure.status !== 403) {

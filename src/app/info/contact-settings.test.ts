@@ -1,5 +1,6 @@
 import { ContactSettings } from '../core/server-records';
-import { callAddress, mailAddress, pageAddress, readContactSettings } from './contact-settings';
+import { readContactSettings } from '../core/record-readers';
+import { callAddress, mailAddress, pageAddress } from './contact-settings';
 
 const settings = (fields: Partial<ContactSettings>): ContactSettings => ({ ...readContactSettings({}), ...fields });
 
@@ -40,34 +41,6 @@ describe('contact settings', () => {
       ['empty', '', null],
     ])('%s', (_case, address, expected) => {
       expect(pageAddress(address)).toBe(expected);
-    });
-  });
-
-  describe('reading the answer', () => {
-    it('keeps every text field as received', () => {
-      const answer = {
-        title: '<b>Hola</b>',
-        description: 'Desc',
-        horario: 'L-V 9:00-18:00',
-        phone: ' +34 600 ',
-        email: 'a@b.example',
-        privacity: 'https://p.example',
-        terms_use: 'https://t.example',
-        instagram: 'https://i.example',
-        facebook: 'https://f.example',
-        youtube: 'https://y.example',
-        linkedin: 'https://l.example',
-      };
-      expect(readContactSettings(answer)).toEqual(answer);
-    });
-
-    it('turns missing or wrong-shaped fields into empty text and numbers into their digits', () => {
-      const read = readContactSettings({ phone: 600111222, email: null, title: { nested: true }, youtube: ['x'] });
-      expect(read).toMatchObject({ phone: '600111222', email: '', title: '', youtube: '', linkedin: '' });
-    });
-
-    it.each([null, 'text', 42, undefined])('reads %s as a record of empty texts', (answer) => {
-      expect(Object.values(readContactSettings(answer)).every((value) => value === '')).toBe(true);
     });
   });
 });

@@ -4,10 +4,9 @@ import { ConnectionState } from '../core/connection';
 import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { RecordId } from '../core/server-records';
+import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
 import { FavouritesSender } from './favourites-sender';
-import { Recipe } from './recipe';
 
 interface Sent {
   kind: 'add' | 'remove';

@@ -5,9 +5,8 @@ import { accountOf } from '../core/kept-answers';
 import { PendingWrites, sessionMark } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { RecordId } from '../core/server-records';
+import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
-import { Recipe } from './recipe';
 import { RecipeEdits } from './recipe-edits';
 
 /** What the screen that asked for a change does with its outcome. */

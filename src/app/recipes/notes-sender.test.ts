@@ -5,11 +5,10 @@ import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { RecordId } from '../core/server-records';
+import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
 import { pendingKey, sessionMark } from '../core/pending-writes';
 import { NotesSender } from './notes-sender';
-import { Recipe } from './recipe';
 
 interface Sent {
   id: RecordId;

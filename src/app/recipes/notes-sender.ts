@@ -5,9 +5,9 @@ import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { PendingWrites, sessionMark } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { RecordId } from '../core/server-records';
+import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
-import { recipeComment, Recipe } from './recipe';
+import { recipeComment } from './recipe';
 import { RecipeEdits } from './recipe-edits';
 import { notesForServer } from './recipe-notes';
 

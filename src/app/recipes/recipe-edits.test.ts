@@ -1,6 +1,7 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { detailFavouriteButton, isCardFavourite, Recipe, recipeComment } from './recipe';
+import { Recipe } from '../core/server-records';
+import { detailFavouriteButton, isCardFavourite, recipeComment } from './recipe';
 import { RecipeEdits } from './recipe-edits';
 
 const record = (id: number, comment = '', flag: unknown = false): Recipe =>

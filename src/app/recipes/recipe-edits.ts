@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
-import { RecordId } from '../core/server-records';
-import { Recipe, writableUserOptions } from './recipe';
+import { Recipe, RecordId } from '../core/server-records';
+import { writableUserOptions } from './recipe';
 
 /** What the app has changed on one recipe since its record came from the server. */
 export interface RecipeChanges {

@@ -1,3 +1,4 @@
+import { Recipe } from '../core/server-records';
 import {
   authorLine,
   cardPortions,
@@ -8,9 +9,7 @@ import {
   isCardFavourite,
   markupList,
   productCards,
-  Recipe,
   recipeComment,
-  recipesOf,
   recipeTitle,
   writableUserOptions,
 } from './recipe';
@@ -149,10 +148,5 @@ describe('recipe display rules', () => {
     const recipe = record({ id: 1 });
     writableUserOptions(recipe).zaprel_favorites_post = true;
     expect(recipe.user_options).toEqual({ comment: '', zaprel_favorites_post: true });
-  });
-
-  it('a page keeps its records that are objects', () => {
-    expect(recipesOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(recipesOf({ code: 'rest_error' })).toEqual([]);
   });
 });

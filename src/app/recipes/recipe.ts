@@ -1,39 +1,7 @@
 import { cleanListMarkup } from '../core/content-cleaner';
 import { safeHref } from '../core/outside-links';
-import { RecordId } from '../core/server-records';
+import { Recipe } from '../core/server-records';
 import { quatationMarkTransform, removeTags } from '../core/text-filters';
-
-/** One of the brand's products used for a recipe. */
-export interface RelatedProduct {
-  title: string;
-  image: string;
-  link: string;
-  /** Any true value counts. */
-  is_discontinued?: unknown;
-}
-
-/** A recipe as the server sends it; the app reads these fields and ignores the rest. */
-export interface Recipe {
-  id: RecordId;
-  title: { rendered: string };
-  content: { rendered: string };
-  image: string;
-  authorDisplayName: string;
-  user_options: {
-    /** Shown by truth on cards; the detail's buttons need exactly true or false. */
-    zaprel_favorites_post?: unknown;
-    /** The notes text of the signed-in user. */
-    comment: string;
-  };
-  zaprel_meta_fields: {
-    zaprel_receta_raciones: (string | number)[];
-    zaprel_receta_tiempo: (string | number)[];
-    zaprel_receta_relation_products: RelatedProduct[];
-    zaprel_receta_ingredientes: string[];
-    zaprel_receta_pasos: string[];
-    zaprel_receta_tips: string[];
-  };
-}
 
 type MetaList = keyof Recipe['zaprel_meta_fields'];
 
@@ -172,9 +140,4 @@ export function markupList(
   field: 'zaprel_receta_ingredientes' | 'zaprel_receta_pasos' | 'zaprel_receta_tips',
 ): string[] {
   return metaList(recipe, field).map((element) => cleanListMarkup(textOf(element)));
-}
-
-/** Keeps the records of a page that are objects at all; anything else is no recipe. */
-export function recipesOf(answer: unknown): Recipe[] {
-  return Array.isArray(answer) ? answer.filter((record): record is Recipe => isObject(record)) : [];
 }

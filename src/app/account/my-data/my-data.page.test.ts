@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { readPersonalData } from '../account-answers';
+import { readPersonalData } from '../../core/record-readers';
 import { LOGIN_RESULT, respond, setUpScreen } from '../account-screens.testing';
 import { MydataPage } from './my-data.page';
 

@@ -13,7 +13,7 @@ import { AccountSubmit } from '../account-submit';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { PersonalData } from '../../core/server-records';
-import { answerMessage, failureMessage, readPersonalData } from '../account-answers';
+import { answerMessage, failureMessage } from '../account-answers';
 import { goTab } from '../go-tab';
 import { PersonalFieldsComponent } from '../personal-fields.component';
 import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
@@ -85,7 +85,7 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   /** 403 signs the user out; any other failure raises the blocking alert and leaves the placeholder. */
   async getUserData(): Promise<void> {
     await this.rest.getUserData().then(
-      (answer) => this.user_data.set(readPersonalData(answer)),
+      (record) => this.user_data.set(record),
       (failure: RequestFailure) => this.failureRule.alert(failure),
     );
   }

@@ -1,14 +1,6 @@
+import { readSlides } from '../../core/record-readers';
 import { Product, SalesBarSettings } from '../../core/server-records';
-import {
-  productList,
-  salesBarSettings,
-  searchProducts,
-  showsSalesBar,
-  showsSliderBlock,
-  showsUrgentBar,
-  shownSlides,
-  slideList,
-} from './home-content';
+import { searchProducts, showsSalesBar, showsSliderBlock, showsUrgentBar, shownSlides } from './home-content';
 
 const products: Product[] = [
   { id: 1, title: 'Sartén Honda 28', image: 'a.jpg' },
@@ -73,17 +65,9 @@ describe('bar conditions', () => {
 });
 
 describe('records from the server', () => {
-  it('keeps products whole and fills missing texts', () => {
-    expect(productList([{ id: 7, title: 'Olla', image: 'o.jpg', extra: 1 }, { id: '8' }, null, 'x', [1]])).toEqual([
-      { id: 7, title: 'Olla', image: 'o.jpg', extra: 1 },
-      { id: '8', title: '', image: '' },
-    ]);
-    expect(productList({ id: 1 })).toEqual([]);
-  });
-
   it('links a slide only to a non-empty web address', () => {
     const slides = shownSlides(
-      slideList([
+      readSlides([
         { img_id: 3, img_url: 'a.jpg', title: 'Otoño', link: 'https://zaprel.example/otono', link_text: 'Ver' },
         { img_id: 4, img_url: 'b.jpg', title: 'Sin enlace', link: '', link_text: 'Ver' },
         { img_id: 5, img_url: 'c.jpg', title: 'Sin campo' },
@@ -98,18 +82,5 @@ describe('records from the server', () => {
       ['6 Script', null],
       ['7 Relativo', null],
     ]);
-  });
-
-  it.each([
-    [
-      'a record is taken whole',
-      { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
-      { active: 'on', text: 'Rebajas', urgent: 'Hoy' },
-    ],
-    ['a missing urgent stays missing', { active: 'off', text: '' }, { active: 'off', text: '', urgent: undefined }],
-    ['a list is no record', [], undefined],
-    ['null is no record', null, undefined],
-  ])('sales bar: %s', (_case, answer, expected) => {
-    expect(salesBarSettings(answer)).toEqual(expected);
   });
 });

@@ -11,14 +11,6 @@ export interface ShownSlide {
   link_text: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The product search: everything when the search text is empty, otherwise the products
  * whose title, lower-cased, holds the lower-cased text anywhere. The text is used as
@@ -48,33 +40,6 @@ export function showsSliderBlock(slidesArrived: boolean, openSearch: boolean): b
   return slidesArrived && !openSearch;
 }
 
-/** The products of a delivered list; entries that are not records are dropped, missing texts are empty. */
-export function productList(value: unknown): Product[] {
-  if (!Array.isArray(value)) {
-    return [];
-  }
-  return value.filter(isRecord).map((entry) => ({
-    ...entry,
-    id: typeof entry['id'] === 'number' ? entry['id'] : text(entry['id']),
-    title: text(entry['title']),
-    image: text(entry['image']),
-  }));
-}
-
-/** The slides of a delivered list, in the same guarded way. */
-export function slideList(value: unknown): HomeSlide[] {
-  if (!Array.isArray(value)) {
-    return [];
-  }
-  return value.filter(isRecord).map((entry) => ({
-    img_id: typeof entry['img_id'] === 'number' ? entry['img_id'] : text(entry['img_id']),
-    img_url: text(entry['img_url']),
-    title: text(entry['title']),
-    link: text(entry['link']),
-    link_text: text(entry['link_text']),
-  }));
-}
-
 export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {
   return slides.map((slide) => ({
     key: `${slide.img_id} ${slide.title}`,
@@ -83,19 +48,6 @@ export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {
     href: slide.link ? safeHref(slide.link) : null,
     link_text: slide.link_text ?? '',
   }));
-}
-
-/** The sales bar record, taken whole; an answer that is not a record counts as none. */
-export function salesBarSettings(value: unknown): SalesBarSettings | undefined {
-  if (!isRecord(value)) {
-    return undefined;
-  }
-  const urgent = value['urgent'];
-  return {
-    active: text(value['active']),
-    text: text(value['text']),
-    urgent: urgent === undefined || urgent === null ? undefined : text(urgent),
-  };
 }
 
 /** Whether two slide lists show the same thing, so that the slider need not be built again. */

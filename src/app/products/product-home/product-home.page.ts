@@ -24,16 +24,14 @@ import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
 import { HomeSliderComponent } from '../home-slider/home-slider.component';
 import {
-  productList,
-  salesBarSettings,
   sameSlides,
   searchProducts,
   showsSalesBar,
   showsSliderBlock,
   showsUrgentBar,
   shownSlides,
-  slideList,
 } from './home-content';
+import { readProducts, readSlides } from '../../core/record-readers';
 
 /** Loading starts this long after the screen is created, and again this long after each showing. */
 export const CREATED_DELAY_MS = 120;
@@ -156,7 +154,7 @@ export class Tab1Page
           (data) => {
             // An answer that is not a list is ignored like an empty one.
             if (Array.isArray(data)) {
-              this.productos.set(productList(data));
+              this.productos.set(readProducts(data));
             }
           },
           (failure) => this.failed(failure),
@@ -174,7 +172,7 @@ export class Tab1Page
             if (!Array.isArray(data)) {
               return;
             }
-            const slides = slideList(data);
+            const slides = readSlides(data);
             const current = this.slidesHome();
             if (!current || !sameSlides(current.slidesItems, slides)) {
               this.slidesHome.set({ slidesItems: slides });
@@ -190,7 +188,7 @@ export class Tab1Page
     this.rest
       .getHomeBarYellow()
       .then(
-        (answer) => this.HomeBarYellow.set(salesBarSettings(answer)),
+        (bar) => this.HomeBarYellow.set(bar),
         (failure) => this.failureRule.alert(failure),
       )
       .finally(() => this.barAnswered.set(true));

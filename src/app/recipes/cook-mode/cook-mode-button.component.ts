@@ -6,7 +6,8 @@ import { addIcons } from 'ionicons';
 import { flameOutline } from 'ionicons/icons';
 import { DebugLog } from '../../core/debug-log';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
-import { metaList, Recipe } from '../recipe';
+import { Recipe } from '../../core/server-records';
+import { metaList } from '../recipe';
 
 /** The "Cook" button of the recipe screen, shown when the recipe has steps; cook mode's code loads on the tap. */
 @Component({

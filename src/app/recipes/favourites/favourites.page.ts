@@ -12,8 +12,7 @@ import { AppNavigation } from '../../core/navigation';
 import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { RestService } from '../../core/rest.service';
-import { RecordId } from '../../core/server-records';
-import { Recipe } from '../recipe';
+import { Recipe, RecordId } from '../../core/server-records';
 import { RecipeListComponent } from '../recipe-list/recipe-list.component';
 import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe-list/recipe-list-state';
 

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
+import { Recipe } from '../../core/server-records';
 import { TEXT_FILTERS } from '../../core/text-filters';
-import { CARD_GAP, cardPortions, cardTime, isCardFavourite, Recipe, recipeImage, renderedTitle } from '../recipe';
+import { CARD_GAP, cardPortions, cardTime, isCardFavourite, recipeImage, renderedTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';
 import { PendingMarkerComponent } from '../pending-marker.component';

@@ -7,7 +7,7 @@ import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { SystemAlert } from '../../core/system-alert';
 import { UserService } from '../../core/user.service';
-import { Recipe } from '../recipe';
+import { Recipe } from '../../core/server-records';
 import { RecipePage } from './recipe-detail.page';
 
 const recipe = (fields: Record<string, unknown> = {}): Recipe =>

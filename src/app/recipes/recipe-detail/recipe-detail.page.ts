@@ -42,6 +42,7 @@ import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker
 import { NotesSender } from '../notes-sender';
 import { TEXT_FILTERS } from '../../core/text-filters';
 import { PendingMarkerComponent } from '../pending-marker.component';
+import { Recipe } from '../../core/server-records';
 import {
   authorLine,
   detailFavouriteButton,
@@ -49,7 +50,6 @@ import {
   detailTime,
   markupList,
   productCards,
-  Recipe,
   recipeComment,
   recipeContent,
   recipeImage,

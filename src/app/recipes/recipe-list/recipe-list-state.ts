@@ -5,15 +5,16 @@ import { DebugLog } from '../../core/debug-log';
 import { FailureRule } from '../../core/failure-rule';
 import { AppNavigation } from '../../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
+import { RecipeBatch } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
 import { endRefresh } from '../../core/retry-block.component';
-import { RecordId } from '../../core/server-records';
+import { Recipe, RecordId } from '../../core/server-records';
 import { UserService } from '../../core/user.service';
-import type { FilterResult } from '../../products/recipe-filter/recipe-filter.page';
+import type { FilterResult } from '../recipe-filter/recipe-filter.page';
 import { FavouritesSender } from '../favourites-sender';
 import { NotesSender } from '../notes-sender';
 import { RecipeEdits } from '../recipe-edits';
-import { Recipe, recipesOf, recipeTitle } from '../recipe';
+import { recipeTitle } from '../recipe';
 
 /** A full page holds ten records; any other count ends the list. */
 export const PAGE_SIZE = 10;
@@ -27,7 +28,7 @@ export const REPLACED_LIST_PAUSE_MS = 500;
 /** Where the records of a list come from and how the list answers visitors and confirmed hearts. */
 export interface RecipeListSource {
   /** Asks the server for one page of the list with the given query. */
-  fetchPage(filters: RecipeFilters): Promise<unknown>;
+  fetchPage(filters: RecipeFilters): Promise<RecipeBatch>;
   /** The root a visitor is sent to instead of a load; none when visitors may browse. */
   readonly visitorRoute?: string;
   /** A confirmed favourite change reloads the list from page 1, so that a removed favourite leaves it. */
@@ -199,9 +200,9 @@ export class RecipeListState {
     endRefresh(event, this.lastLoad);
   }
 
-  private appendPage(answer: unknown, notesMark: number): void {
-    const count = Array.isArray(answer) ? answer.length : 0;
-    const records = recipesOf(answer);
+  private appendPage(answer: RecipeBatch, notesMark: number): void {
+    const count = answer.size;
+    const records = answer.recipes;
     // The server's answer counts, and changes it has not confirmed yet show over it.
     this.edits.takeFresh(records);
     this.notes.bringUpToDate(records, notesMark);
@@ -243,7 +244,7 @@ export class RecipeListState {
    */
   initModalFilter(name: string): void {
     this.present(
-      () => import('../../products/recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
+      () => import('../recipe-filter/recipe-filter.page').then((screen) => screen.FilterPage),
       () => ({ filters: { ...this.query() } }),
       name,
       (data) => this.applyFilterResult(data),

@@ -8,14 +8,14 @@ import { vi } from 'vitest';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { AppNavigation } from '../../core/navigation';
 import { RecipeFilters } from '../../core/recipe-filters';
+import { readRecipeBatch, RecipeBatch } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
-import { RecordId } from '../../core/server-records';
+import { Recipe, RecordId } from '../../core/server-records';
 import { SystemAlert } from '../../core/system-alert';
 import { UserService } from '../../core/user.service';
 import type { Tab3Page } from '../favourites/favourites.page';
 import type { Tab2Page } from './recipe-list.page';
-import { Recipe } from '../recipe';
 
 /** A request the test answers when it wants to. */
 export interface Pending {
@@ -46,10 +46,11 @@ export const failure = (status: number): RequestFailure => ({ status, message: `
 export function setUp<T extends Tab2Page | Tab3Page>(screen: Type<T>, signedIn = true) {
   const requests: Pending[] = [];
   const page = (filters: RecipeFilters) =>
-    new Promise<unknown>((resolve, reject) => {
+    new Promise<RecipeBatch>((resolve, reject) => {
       requests.push({
         filters: structuredClone(filters),
-        answer: async (records) => (resolve(records), await settle()),
+        // The request client hands the list the page as read from the answer.
+        answer: async (records) => (resolve(readRecipeBatch(records)), await settle()),
         fail: async (reason) => (reject(reason), await settle()),
       });
     });

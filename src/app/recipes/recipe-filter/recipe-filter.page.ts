@@ -15,6 +15,7 @@ import { close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
+import { readFilterCatalogue, readProducts } from '../../core/record-readers';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
@@ -41,10 +42,6 @@ interface Section {
   categories: FilterCategory[];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Ids are compared for equality only, whether the server sent them as numbers or as texts. */
 function includesId(ids: unknown, id: RecordId): boolean {
   return Array.isArray(ids) && ids.some((other) => String(other) === String(id));
@@ -56,21 +53,11 @@ function findById<T extends TickItem>(items: readonly T[] | undefined, id: Recor
 
 /** The catalogue's groups; absent when it has none at all, which hides every section. */
 function groupsOf(catalogue: FilterCatalogue): FilterGroup[] | undefined {
-  const groups: unknown = catalogue.categoriesGroups;
-  return Array.isArray(groups) ? groups.filter(isObject).map((group) => group as unknown as FilterGroup) : undefined;
+  return catalogue.categoriesGroups;
 }
 
 function categoriesOf(group: FilterGroup | undefined): FilterCategory[] {
-  const categories: unknown = group?.categories;
-  return Array.isArray(categories) ? categories.filter(isObject).map((item) => item as unknown as FilterCategory) : [];
-}
-
-function readCatalogue(value: unknown): FilterCatalogue {
-  return isObject(value) ? (value as unknown as FilterCatalogue) : { productosActive: false };
-}
-
-function readProducts(value: unknown): Product[] {
-  return Array.isArray(value) ? value.filter(isObject).map((item) => item as unknown as Product) : [];
+  return group?.categories ?? [];
 }
 
 /** A list has changed when it holds an id its old list lacks, or when the lengths differ; order does not count. */
@@ -119,7 +106,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
   protected readonly sections = computed<Section[] | undefined>(() =>
     groupsOf(this.filter_fields())?.map((group) => ({
       group,
-      name: typeof group.name === 'string' ? group.name : String(group.name ?? ''),
+      name: group.name,
       categories: categoriesOf(group),
     })),
   );
@@ -162,7 +149,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
       this.rest.getFilters().subscribe((value) =>
         deliver<unknown>(
           value,
-          (catalogue) => this.applyCatalogue(readCatalogue(catalogue)),
+          (catalogue) => this.applyCatalogue(readFilterCatalogue(catalogue)),
           (failure) => this.showFailure(failure),
         ),
       ),

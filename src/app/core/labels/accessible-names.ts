@@ -20,26 +20,25 @@ export const ENGLISH_NAMES = {
   language: 'Language',
 } as const;
 
-export type AccessibleNames = { readonly [N in keyof typeof ENGLISH_NAMES]: string };
+type NameOf = keyof typeof ENGLISH_NAMES;
 
-/** The label field of an accessible name among a screen's labels, apart from the screen's own fields. */
-export type AccessibleNameField = `a11y_${keyof typeof ENGLISH_NAMES}`;
+export type AccessibleNames = { readonly [N in NameOf]: string };
 
-/** Field and key of each accessible name, in the order a screen looks them up. */
-export const ACCESSIBLE_NAME_ENTRIES = Object.keys(ENGLISH_NAMES).map(
-  (name) => [`a11y_${name}`, `A11Y_${name.toUpperCase()}`] as [AccessibleNameField, string],
-);
+const NAMES = Object.keys(ENGLISH_NAMES) as NameOf[];
+
+/** The label keys of the accessible names, in the order of `ENGLISH_NAMES`. */
+export const ACCESSIBLE_NAME_KEYS: readonly string[] = NAMES.map((name) => `A11Y_${name.toUpperCase()}`);
 
 /**
- * The accessible names from a screen's labels: each name's label where it has arrived, else its
- * English text (also where the label file in use lacks the key and the lookup gave the key back).
+ * The accessible names from the texts of their keys (in the order of `ACCESSIBLE_NAME_KEYS`): each
+ * text where there is one, else the English name, also where a label file lacks the key and its
+ * lookup gave the key back.
  */
-export function accessibleNames(labels: Partial<Record<AccessibleNameField, string>>): AccessibleNames {
+export function accessibleNames(texts: readonly string[] | undefined): AccessibleNames {
   return Object.fromEntries(
-    ACCESSIBLE_NAME_ENTRIES.map(([field, key], index) => {
-      const text = labels[field];
-      const name = Object.keys(ENGLISH_NAMES)[index] as keyof typeof ENGLISH_NAMES;
-      return [name, text && text !== key ? text : ENGLISH_NAMES[name]];
+    NAMES.map((name, index) => {
+      const text = texts?.[index];
+      return [name, text && text !== ACCESSIBLE_NAME_KEYS[index] ? text : ENGLISH_NAMES[name]];
     }),
   ) as AccessibleNames;
 }

@@ -1,6 +1,6 @@
 import { computed, Directive, inject, signal, untracked } from '@angular/core';
 import { UserService } from '../user.service';
-import { ACCESSIBLE_NAME_ENTRIES, AccessibleNameField, AccessibleNames, accessibleNames } from './accessible-names';
+import { ACCESSIBLE_NAME_KEYS, AccessibleNames, accessibleNames } from './accessible-names';
 import { LabelCatalogue, labelOrKey } from './label-catalogue';
 
 /** Label fields named after their keys in lower case ("CLOSE_FILTER" into `close_filter`). */
@@ -10,15 +10,12 @@ export function labelFields<const K extends string>(...keys: K[]): LabelFields<K
   return Object.fromEntries(keys.map((key) => [key.toLowerCase(), key])) as LabelFields<K>;
 }
 
-/** A screen's label texts by field, its own and those of the accessible names. */
-type ShownLabels<F extends string> = Partial<Record<F | AccessibleNameField, string>>;
-
 /**
  * The label pattern that every screen follows: `changeLanguage` makes the user's
  * language the catalogue's current one and looks up each of the screen's keys,
  * storing each text in its field when it arrives. Fields are empty until then, except
- * that a screen shows from its first frame the texts that the catalogue already holds. Every screen
- * also looks up the accessible names of its icon controls (`names`), which are never empty.
+ * that a screen shows from its first frame the texts that the catalogue already holds.
+ * Its `names` are the accessible names of its icon controls, never empty.
  */
 @Directive()
 export abstract class LabelledScreen<F extends string> {
@@ -29,16 +26,26 @@ export abstract class LabelledScreen<F extends string> {
   protected abstract readonly labelKeys: Readonly<Record<F, string>>;
 
   /** The texts looked up by `changeLanguage`; none before its first lookups. */
-  private readonly arrived = signal<ShownLabels<F> | undefined>(undefined);
+  private readonly arrived = signal<Partial<Record<F, string>> | undefined>(undefined);
 
   /**
    * The label texts the screen shows, by field name. Before the screen's own lookups, those of
    * the user's language when its file has loaded already, so that no frame shows empty labels.
    */
-  readonly labels = computed<ShownLabels<F>>(() => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}));
+  readonly labels = computed<Partial<Record<F, string>>>(
+    () => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}),
+  );
 
-  /** The accessible names in the user's language; in English until their labels have arrived. */
-  readonly names = computed<AccessibleNames>(() => accessibleNames(this.labels()));
+  /**
+   * The accessible names in the user's language, taken from the catalogue whenever the screen's
+   * labels change (its own lookups wait for the label files); in English until the files have loaded.
+   */
+  readonly names = computed<AccessibleNames>(() => {
+    this.labels();
+    return accessibleNames(
+      untracked(() => this.labelCatalogue.textsAtHand(this.user.user_defined_lang, ACCESSIBLE_NAME_KEYS)),
+    );
+  });
 
   changeLanguage(): void {
     this._translateLanguage();
@@ -57,13 +64,9 @@ export abstract class LabelledScreen<F extends string> {
       return;
     }
     for (const [field, key] of this.labelEntries()) {
-      void this.labelCatalogue.lookup(key).then((text) =>
-        this.arrived.update((shown) => {
-          const next: ShownLabels<F> = Object.assign({}, shown);
-          next[field] = text;
-          return next;
-        }),
-      );
+      void this.labelCatalogue
+        .lookup(key)
+        .then((text) => this.arrived.update((shown) => ({ ...shown, [field]: text })));
     }
   }
 
@@ -72,18 +75,21 @@ export abstract class LabelledScreen<F extends string> {
     return labelOrKey(this.labels()[field], this.labelKeys[field]);
   }
 
-  private labelEntries(): [F | AccessibleNameField, string][] {
-    return [...(Object.entries(this.labelKeys) as [F, string][]), ...ACCESSIBLE_NAME_ENTRIES];
+  private labelEntries(): [F, string][] {
+    return Object.entries(this.labelKeys) as [F, string][];
   }
 
   /** Every label of the screen in the user's language, if the catalogue holds them already. */
-  private textsAtHand(): ShownLabels<F> | undefined {
+  private textsAtHand(): Partial<Record<F, string>> | undefined {
     const entries = this.labelEntries();
     const texts = this.labelCatalogue.textsAtHand(
       this.user.user_defined_lang,
       entries.map(([, key]) => key),
     );
-    return texts && (Object.fromEntries(entries.map(([field], index) => [field, texts[index]])) as ShownLabels<F>);
+    return (
+      texts &&
+      (Object.fromEntries(entries.map(([field], index) => [field, texts[index]])) as Partial<Record<F, string>>)
+    );
   }
 
   /** The language rows: sets the user's language, then relabels this screen at once. */

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** A user registered on the stand-in server for one test. */
 export interface TestUser {
@@ -54,6 +56,25 @@ export async function openSignedIn(page: Page, user: TestUser, path = '/tabs/tab
   await page.goto('/assets/i18n/en.json');
   await page.evaluate((record) => localStorage.setItem('backup', JSON.stringify(record)), sessionRecord(user));
   await page.goto(path);
+}
+
+/** The app's label files, one per language. */
+const labelFiles = ['en', 'es', 'de', 'fr', 'it', 'pt'].map(
+  (code) =>
+    JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${code}.json`), 'utf8')) as Record<
+      string,
+      unknown
+    >,
+);
+
+/**
+ * The accessible name of an icon control (an `A11Y_` label) in any of the app's languages, so that the
+ * page objects find their controls also after a test has switched the language: "Back", "Atrás"...
+ */
+export function iconName(key: string): RegExp {
+  const names = new Set(labelFiles.map((file) => file[key]).filter((name): name is string => typeof name === 'string'));
+  const choices = [...names].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(?:${choices.join('|')})$`);
 }
 
 /** The screen the user sees now: Ionic keeps earlier pages in the DOM, hidden. */
@@ -120,11 +141,11 @@ export class ProductsHome {
   }
 
   async openSearch(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await this.screen.getByRole('button', { name: iconName('A11Y_SEARCH') }).click();
   }
 
   async closeSearch(): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Close search' }).click();
+    await this.screen.getByRole('button', { name: iconName('A11Y_CLOSE_SEARCH') }).click();
   }
 
   async chooseProduct(title: string): Promise<void> {
@@ -202,7 +223,7 @@ export class RecipeList {
    * list's filters, so a tick given while it still slides in would be undone.
    */
   async openFilter(): Promise<Locator> {
-    await presenting(this.page, () => this.screen.getByRole('button', { name: 'Filter', exact: true }).click());
+    await presenting(this.page, () => this.screen.getByRole('button', { name: iconName('A11Y_FILTER') }).click());
     return this.page.locator('ion-modal app-recipe-filter');
   }
 
@@ -231,9 +252,9 @@ export class RecipeDetail {
   constructor(readonly page: Page) {
     this.screen = page.locator('ion-modal app-recipe-detail');
     this.title = this.screen.getByRole('heading', { level: 1 });
-    this.add = this.screen.getByRole('button', { name: 'Add to favourites' });
-    this.remove = this.screen.getByRole('button', { name: 'Remove from favourites' });
-    this.back = this.screen.getByRole('button', { name: 'Back', exact: true });
+    this.add = this.screen.getByRole('button', { name: iconName('A11Y_ADD_FAVOURITE') });
+    this.remove = this.screen.getByRole('button', { name: iconName('A11Y_REMOVE_FAVOURITE') });
+    this.back = this.screen.getByRole('button', { name: iconName('A11Y_BACK') });
     this.notes = this.screen.getByRole('region', { name: 'My notes' }).getByRole('paragraph');
     this.noteBox = noteBox(this.screen);
   }
@@ -246,18 +267,23 @@ export class RecipeDetail {
   /** Sends a note and waits until the box is empty again. */
   async send(note: string): Promise<void> {
     await this.noteBox.fill(note);
-    await this.screen.getByRole('button', { name: 'Send note' }).click();
+    await this.screen.getByRole('button', { name: iconName('A11Y_SEND_NOTE') }).click();
     await expect(this.noteBox).toHaveValue('');
   }
 
   /** Sends a note and waits until the stand-in has the notes text; answers the text sent. */
   async addNote(text: string): Promise<string> {
     await this.noteBox.fill(text);
-    return this.sending(() => this.screen.getByRole('button', { name: 'Send note' }).click());
+    return this.sending(() => this.screen.getByRole('button', { name: iconName('A11Y_SEND_NOTE') }).click());
   }
 
   async removeNote(position: number): Promise<string> {
-    return this.sending(() => this.screen.getByRole('button', { name: 'Remove note' }).nth(position).click());
+    return this.sending(() =>
+      this.screen
+        .getByRole('button', { name: iconName('A11Y_REMOVE_NOTE') })
+        .nth(position)
+        .click(),
+    );
   }
 
   private async sending(action: () => Promise<void>): Promise<string> {

@@ -1,3 +1,4 @@
+import { ENGLISH_NAMES } from '../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,7 +18,7 @@ const GAP = '\u00a0\u00a0 ';
   selector: 'app-language-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="row" role="group" aria-label="Language">
+    <div class="row" role="group" [attr.aria-label]="name()">
       <ion-icon name="globe-outline" aria-hidden="true" />
       @for (code of codes; track code) {
         <span class="gap" aria-hidden="true">{{ gap }}</span>
@@ -70,6 +71,8 @@ const GAP = '\u00a0\u00a0 ';
 export class LanguageRowComponent {
   /** The current language code, lower case. */
   readonly current = input.required<string>();
+  /** The row's accessible name, in the user's language. */
+  readonly name = input<string>(ENGLISH_NAMES.language);
   readonly choose = output<string>();
 
   protected readonly codes = LANGUAGE_CODES;

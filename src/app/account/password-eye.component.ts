@@ -1,3 +1,4 @@
+import { ENGLISH_NAMES } from '../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,7 +18,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
   template: `
     <button
       type="button"
-      aria-label="Show password"
+      [attr.aria-label]="name()"
       [attr.aria-pressed]="shown()"
       (focusin)="$event.stopPropagation()"
       (click)="toggle.emit()"
@@ -55,6 +56,8 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 export class PasswordEyeComponent {
   /** Whether the field shows its characters. */
   readonly shown = input.required<boolean>();
+  /** Its accessible name, in the user's language. */
+  readonly name = input<string>(ENGLISH_NAMES.show_password);
   readonly toggle = output<void>();
 
   constructor() {

@@ -1,3 +1,4 @@
+import { ENGLISH_NAMES } from '../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -24,7 +25,7 @@ import { PasswordEyeComponent } from './password-eye.component';
       [ngModel]="value()"
       (ngModelChange)="value.set($event)"
     >
-      <app-password-eye slot="end" [shown]="showPassword()" (toggle)="toggleShowPassword()" />
+      <app-password-eye slot="end" [shown]="showPassword()" [name]="eyeName()" (toggle)="toggleShowPassword()" />
     </ion-input>
   `,
   styleUrl: './account-form.scss',
@@ -39,6 +40,8 @@ export class PasswordFieldComponent {
   /** The password as typed. */
   readonly value = model.required<string>();
   readonly label = input<string>();
+  /** The accessible name of the eye, in the user's language. */
+  readonly eyeName = input<string>(ENGLISH_NAMES.show_password);
   readonly labelledBy = input<string>();
   readonly placeholder = input<string>();
   readonly autocomplete = input.required<'current-password' | 'new-password'>();

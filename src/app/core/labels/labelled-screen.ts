@@ -1,5 +1,6 @@
 import { computed, Directive, inject, signal, untracked } from '@angular/core';
 import { UserService } from '../user.service';
+import { ACCESSIBLE_NAME_KEYS, AccessibleNames, accessibleNames } from './accessible-names';
 import { LabelCatalogue, labelOrKey } from './label-catalogue';
 
 /** Label fields named after their keys in lower case ("CLOSE_FILTER" into `close_filter`). */
@@ -14,6 +15,7 @@ export function labelFields<const K extends string>(...keys: K[]): LabelFields<K
  * language the catalogue's current one and looks up each of the screen's keys,
  * storing each text in its field when it arrives. Fields are empty until then, except
  * that a screen shows from its first frame the texts that the catalogue already holds.
+ * Its `names` are the accessible names of its icon controls, never empty.
  */
 @Directive()
 export abstract class LabelledScreen<F extends string> {
@@ -33,6 +35,17 @@ export abstract class LabelledScreen<F extends string> {
   readonly labels = computed<Partial<Record<F, string>>>(
     () => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}),
   );
+
+  /**
+   * The accessible names in the user's language, taken from the catalogue whenever the screen's
+   * labels change (its own lookups wait for the label files); in English until the files have loaded.
+   */
+  readonly names = computed<AccessibleNames>(() => {
+    this.labels();
+    return accessibleNames(
+      untracked(() => this.labelCatalogue.textsAtHand(this.user.user_defined_lang, ACCESSIBLE_NAME_KEYS)),
+    );
+  });
 
   changeLanguage(): void {
     this._translateLanguage();

@@ -166,12 +166,12 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
         component: IngredientsSheetComponent,
         componentProps: {
           ingredients: this.ingredients(),
-          heading: this.labels().cook_ingredients ?? '',
-          closeName: this.labels().cook_close_ingredients ?? '',
+          heading: this.labels().cook_ingredients ?? 'Ingredients',
+          closeName: this.labels().cook_close_ingredients ?? 'Close the ingredients',
         },
         breakpoints: [0, 0.6, 1],
         initialBreakpoint: 0.6,
-        htmlAttributes: { 'aria-label': this.labels().cook_ingredients ?? '' },
+        htmlAttributes: { 'aria-label': this.labels().cook_ingredients ?? 'Ingredients' },
       });
       void sheet.onDidDismiss().then(() => (this.sheetOpen = false));
       await sheet.present();
@@ -193,7 +193,7 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
   }
 
   protected chipName(duration: StepDuration): string {
-    return fillLabel(this.labels().cook_start_timer, { duration: duration.text });
+    return fillLabel(this.labels().cook_start_timer ?? 'Start a timer: {duration}', { duration: duration.text });
   }
 
   private show(index: number): void {

@@ -134,7 +134,7 @@ export class Tab3Page
   }
 
   initModalFilter(): void {
-    this.list.initModalFilter(this.labels().filter_recipes ?? '');
+    this.list.initModalFilter(this.labels().filter_recipes ?? this.names().filter);
   }
 
   applyFilterResult(data: unknown): void {

@@ -1,3 +1,4 @@
+import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -22,6 +23,8 @@ export class RecipeCardComponent {
   private readonly favourites = inject(FavouritesSender);
 
   readonly recipe = input.required<Recipe>();
+  /** The accessible names of its icon controls, in the user's language. */
+  readonly names = input<AccessibleNames>(ENGLISH_NAMES);
 
   /** A tap on the picture or the text. */
   readonly opened = output<void>();

@@ -1,3 +1,4 @@
+import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +54,8 @@ export class RecipeListComponent {
   private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
   readonly labels = input.required<RecipeListLabels>();
+  /** The accessible names of its icon controls, in the user's language. */
+  readonly names = input<AccessibleNames>(ENGLISH_NAMES);
   /** The requests whose kept answers the offline marker reports. */
   readonly offlinePaths = input.required<readonly string[]>();
   /** The title heading above the search row, if the screen has one. */

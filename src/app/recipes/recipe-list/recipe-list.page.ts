@@ -160,7 +160,7 @@ export class Tab2Page
   }
 
   initModalFilter(): void {
-    this.list.initModalFilter(this.labels().filter_recipes ?? '');
+    this.list.initModalFilter(this.labels().filter_recipes ?? this.names().filter);
   }
 
   applyFilterResult(data: unknown): void {

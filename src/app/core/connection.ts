@@ -1,6 +1,9 @@
 import { DestroyRef, ElementRef, inject, Injectable, signal } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 
+/** How long a connection that came back must hold before listeners hear of it. */
+export const RECONNECT_SETTLE_MS = 1000;
+
 /**
  * Whether the device has a connection: Capacitor's network plugin on phones, the browser's online
  * and offline events on the web. Listeners hear each time the connection comes back.
@@ -10,6 +13,7 @@ export class ConnectionState {
   private readonly connected = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
   readonly online = this.connected.asReadonly();
   private readonly listeners = new Set<() => void>();
+  private settling?: ReturnType<typeof setTimeout>;
 
   constructor() {
     if (isNativePlatform()) {
@@ -34,8 +38,17 @@ export class ConnectionState {
   private set(connected: boolean): void {
     const cameBack = connected && !this.connected();
     this.connected.set(connected);
+    if (!connected) {
+      clearTimeout(this.settling);
+    }
     if (cameBack) {
-      this.listeners.forEach((listener) => listener());
+      // A connection is reported a moment before requests get through (and a flapping one is
+      // reported many times): listeners hear of it once it has held for a moment.
+      this.settling = setTimeout(() => {
+        if (this.connected()) {
+          this.listeners.forEach((listener) => listener());
+        }
+      }, RECONNECT_SETTLE_MS);
     }
   }
 }

@@ -72,7 +72,7 @@ export function describeFailure(cause: unknown): DescribedFailure {
     // A gateway that got no answer in time, or the web build's service worker when the network is
     // gone (it answers 504 itself): no answer of the server either.
     if (cause.status === 504 && words === undefined) {
-      return own(0, isOffline() ? 'NET_NO_CONNECTION' : 'NET_TIMEOUT');
+      return own(0, browserOffline() ? 'NET_NO_CONNECTION' : 'NET_TIMEOUT');
     }
     return words === undefined
       ? own(cause.status, 'NET_SERVER_ERROR', cause.error)
@@ -88,7 +88,8 @@ export function toRequestFailure(cause: unknown): RequestFailure {
   return describeFailure(cause).failure;
 }
 
-function isOffline(): boolean {
+/** The browser's own word that the device has no connection. */
+export function browserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 

@@ -1,4 +1,4 @@
-import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { computed, effect, inject, Injectable, untracked } from '@angular/core';
 import { ConnectionState } from '../core/connection';
 import { FailureRule } from '../core/failure-rule';
 import { accountOf } from '../core/kept-answers';
@@ -7,6 +7,7 @@ import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
+import { failedForNoConnection, ParkedKeys } from './parked-sends';
 import { RecipeEdits } from './recipe-edits';
 
 /** What the screen that asked for a change does with its outcome. */
@@ -54,7 +55,7 @@ export class FavouritesSender {
 
   private readonly chains = new Map<string, Chain>();
   /** Keys of the wishes waiting on the device for a connection. */
-  private readonly parkedKeys = signal<ReadonlySet<string>>(new Set());
+  private readonly parkedKeys = new ParkedKeys();
   /** The session whose wishes kept by an earlier run have been taken up. */
   private resumedSession?: string;
 
@@ -72,7 +73,7 @@ export class FavouritesSender {
   /** Whether this recipe's favourite change waits on the device to be sent (read by templates). */
   isWaiting(id: RecordId): boolean {
     const token = this.currentToken();
-    return token !== undefined && this.parkedKeys().has(keyOf(token, id));
+    return token !== undefined && this.parkedKeys.has(keyOf(token, id));
   }
 
   change(recipe: Recipe, flag: boolean, outcome: FavouriteOutcome): void {
@@ -169,7 +170,7 @@ export class FavouritesSender {
   private park(key: string, chain: Chain): void {
     chain.parked = true;
     chain.kept = true;
-    this.parkedKeys.update((keys) => new Set(keys).add(key));
+    this.parkedKeys.park(key);
     this.show(chain, chain.wanted);
     void this.pending
       .keep({
@@ -186,11 +187,7 @@ export class FavouritesSender {
 
   private unpark(key: string, chain: Chain): void {
     chain.parked = false;
-    this.parkedKeys.update((keys) => {
-      const next = new Set(keys);
-      next.delete(key);
-      return next;
-    });
+    this.parkedKeys.unpark(key);
   }
 
   private forgetKept(chain: Chain): void {
@@ -200,13 +197,9 @@ export class FavouritesSender {
     }
   }
 
-  /**
-   * No answer because the device has no connection: the change waits for it to come back. No answer
-   * from a server that cannot be reached while the device is online follows the usual rule.
-   */
+  /** No connection, under the session that sent it: the change waits on the device. */
   private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
-    const offline = !this.connection.online() || (typeof navigator !== 'undefined' && navigator.onLine === false);
-    return failure.status === 0 && offline && this.currentToken() === chain.token;
+    return failedForNoConnection(failure, this.connection.online()) && this.currentToken() === chain.token;
   }
 
   /** Sends, once each, the wishes that wait for a connection under the current session. */

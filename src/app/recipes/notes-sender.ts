@@ -8,6 +8,7 @@ import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
 import { recipeComment } from './recipe';
+import { failedForNoConnection, ParkedKeys } from './parked-sends';
 import { RecipeEdits } from './recipe-edits';
 import { notesForServer } from './recipe-notes';
 
@@ -72,7 +73,7 @@ export class NotesSender {
   readonly draftsChanged = this.draftCount.asReadonly();
 
   /** Keys of the texts waiting on the device for a connection. */
-  private readonly parkedKeys = signal<ReadonlySet<string>>(new Set());
+  private readonly parkedKeys = new ParkedKeys();
   /** The session whose texts kept by an earlier run have been taken up. */
   private resumedSession?: string;
 
@@ -90,7 +91,7 @@ export class NotesSender {
   /** Whether this recipe's notes wait on the device to be sent (read by templates). */
   isWaiting(id: RecordId): boolean {
     const token = this.currentToken();
-    return token !== undefined && this.parkedKeys().has(keyOf(token, id));
+    return token !== undefined && this.parkedKeys.has(keyOf(token, id));
   }
 
   /**
@@ -241,7 +242,7 @@ export class NotesSender {
     chain.waitingTyped = [];
     chain.parked = true;
     chain.kept = true;
-    this.parkedKeys.update((keys) => new Set(keys).add(key));
+    this.parkedKeys.park(key);
     this.showOn(chain, chain.underWay);
     void this.pending
       .keep({
@@ -258,11 +259,7 @@ export class NotesSender {
 
   private unpark(key: string, chain: Chain): void {
     chain.parked = false;
-    this.parkedKeys.update((keys) => {
-      const next = new Set(keys);
-      next.delete(key);
-      return next;
-    });
+    this.parkedKeys.unpark(key);
   }
 
   private forgetKept(chain: Chain): void {
@@ -272,13 +269,9 @@ export class NotesSender {
     }
   }
 
-  /**
-   * No answer because the device has no connection: the change waits for it to come back. No answer
-   * from a server that cannot be reached while the device is online follows the usual rule.
-   */
+  /** No connection, under the session that sent it: the change waits on the device. */
   private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
-    const offline = !this.connection.online() || (typeof navigator !== 'undefined' && navigator.onLine === false);
-    return failure.status === 0 && offline && this.currentToken() === chain.token;
+    return failedForNoConnection(failure, this.connection.online()) && this.currentToken() === chain.token;
   }
 
   /** Sends, once each, the texts that wait for a connection under the current session. */

@@ -1,5 +1,14 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, RecipeDetail, RecipeList, registerUser, test, visibleScreen } from './fixtures';
+import {
+  expect,
+  iconName,
+  openSignedIn,
+  RecipeDetail,
+  RecipeList,
+  registerUser,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * What a new user meets at phone size: the search box takes the keyboard, the logo stands still
@@ -206,7 +215,7 @@ for (const texts of EMPTY_STATES) {
       await page.goto('/tabs/tab1');
       const products = visibleScreen(page, 'app-product-home');
       await products.locator('.product-card').first().waitFor();
-      await products.getByRole('button', { name: 'Search', exact: true }).click();
+      await products.getByRole('button', { name: iconName('A11Y_SEARCH') }).click();
       await products.getByRole('searchbox').fill('zzqxw');
       await expect(products.getByText(texts.noProducts, { exact: true })).toBeVisible();
       await products.getByRole('searchbox').fill('');

@@ -11,13 +11,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
-import { firstValueFrom, Observable, skip, Subscription, take } from 'rxjs';
+import { firstValueFrom, Observable, skip, take } from 'rxjs';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
+import { ScreenListening } from '../../core/screen-listening';
 import { endRefresh, refresherReady, RetryBlockComponent } from '../../core/retry-block.component';
 import { reloadWhenBackOnline } from '../../core/connection';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
@@ -105,7 +106,7 @@ export class Tab1Page
   /** Drawn each time the box opens. Read as an element: the box's code stays out of the screen's first load. */
   private readonly searchbar = viewChild<string, ElementRef<SearchBox>>('searchBox', { read: ElementRef });
 
-  private listening = new Subscription();
+  private readonly listening = new ScreenListening();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -137,18 +138,19 @@ export class Tab1Page
   }
 
   ionViewDidLeave(): void {
-    this.stopListening();
+    this.listening.stop();
   }
 
   ngOnDestroy(): void {
-    this.stopListening();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }
 
   getProductosRelacionados(): void {
-    this.listening.add(
-      this.rest.getProductosRelacionados().subscribe((value) =>
+    this.rest
+      .getProductosRelacionados()
+      .pipe(this.listening.untilLeft())
+      .subscribe((value) =>
         deliver<unknown>(
           value,
           (data) => {
@@ -159,13 +161,14 @@ export class Tab1Page
           },
           (failure) => this.failed(failure),
         ),
-      ),
-    );
+      );
   }
 
   getHomeSliders(): void {
-    this.listening.add(
-      this.rest.getHomeSlider().subscribe((value) =>
+    this.rest
+      .getHomeSlider()
+      .pipe(this.listening.untilLeft())
+      .subscribe((value) =>
         deliver<unknown>(
           value,
           (data) => {
@@ -180,8 +183,7 @@ export class Tab1Page
           },
           (failure) => this.failed(failure),
         ),
-      ),
-    );
+      );
   }
 
   getHomeBarYellow(): void {
@@ -245,11 +247,6 @@ export class Tab1Page
       run();
     }, delay);
     this.timers.add(timer);
-  }
-
-  private stopListening(): void {
-    this.listening.unsubscribe();
-    this.listening = new Subscription();
   }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -12,27 +12,24 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { deliver, FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { readFilterCatalogue, readProducts } from '../../core/record-readers';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
+import { ScreenListening } from '../../core/screen-listening';
 import { FilterCatalogue, FilterCategory, FilterGroup, Product, RecordId } from '../../core/server-records';
 
 type FilterLabel = 'close_filter' | 'by_product' | 'apply_filters';
 
-/** A row with a tick box: a category or a product. Only the truth of `isChecked` matters. */
-interface TickItem {
-  id: RecordId;
-  isChecked?: boolean | number;
-}
+/** A row's tick: only its truth matters (the screen writes 1 or 0, the tick box true or false). */
+type Tick = boolean | number | undefined;
 
 /** The ids of the rows tapped since the screen was last shown, in tap order, repetitions included. */
 interface TappedIds {
-  categories: RecordId[];
-  products: RecordId[];
+  readonly categories: readonly RecordId[];
+  readonly products: readonly RecordId[];
 }
 
 /** A group as shown: its heading and its category rows. */
@@ -47,8 +44,13 @@ function includesId(ids: unknown, id: RecordId): boolean {
   return Array.isArray(ids) && ids.some((other) => String(other) === String(id));
 }
 
-function findById<T extends TickItem>(items: readonly T[] | undefined, id: RecordId): T | undefined {
+function findById<T extends { id: RecordId }>(items: readonly T[] | undefined, id: RecordId): T | undefined {
   return items?.find((item) => String(item.id) === String(id));
+}
+
+/** The tick a row takes from the record: 1 when its id is among the record's ids, else 0. */
+function recordTick(ids: unknown, id: RecordId): Tick {
+  return includesId(ids, id) ? 1 : 0;
 }
 
 /** The catalogue's groups; absent when it has none at all, which hides every section. */
@@ -58,6 +60,29 @@ function groupsOf(catalogue: FilterCatalogue): FilterGroup[] | undefined {
 
 function categoriesOf(group: FilterGroup | undefined): FilterCategory[] {
   return group?.categories ?? [];
+}
+
+/** A copy of the catalogue with each category's tick as `tickOf` gives it (from its group's position). */
+function withCategoryTicks(
+  catalogue: FilterCatalogue,
+  tickOf: (category: FilterCategory, position: number) => Tick,
+): FilterCatalogue {
+  const groups = groupsOf(catalogue);
+  if (groups === undefined) {
+    return catalogue;
+  }
+  return {
+    ...catalogue,
+    categoriesGroups: groups.map((group, position) => ({
+      ...group,
+      categories: categoriesOf(group).map((category) => ({ ...category, isChecked: tickOf(category, position) })),
+    })),
+  };
+}
+
+/** A copy of the product list with each product's tick as `tickOf` gives it. */
+function withProductTicks(products: readonly Product[], tickOf: (product: Product) => Tick): Product[] {
+  return products.map((product) => ({ ...product, isChecked: tickOf(product) }));
 }
 
 /** A list has changed when it holds an id its old list lacks, or when the lengths differ; order does not count. */
@@ -74,7 +99,8 @@ export interface FilterResult {
 
 /**
  * The filter screen, shown over a recipe list: recipe categories by group and the brand's
- * products, each row with a tick box. Its two controls write the ticked ids into the caller's
+ * products, each row with a tick box. The ticks live on the screen's own copies of the delivered
+ * items, replaced whole at each change. Its two controls write the ticked ids into the caller's
  * own record and hand it back with whether the choice changed.
  */
 @Component({
@@ -84,7 +110,7 @@ export interface FilterResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonAccordionGroup, IonAccordion, IonItem, IonLabel, IonList, IonCheckbox, IonButton, IonIcon],
 })
-export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEnter, ViewDidLeave, OnDestroy {
+export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEnter, ViewDidLeave {
   private readonly rest = inject(RestService);
   private readonly failureRule = inject(FailureRule);
   private readonly modals = inject(ModalController);
@@ -94,13 +120,10 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
 
   protected readonly labelKeys = labelFields('CLOSE_FILTER', 'BY_PRODUCT', 'APPLY_FILTERS');
 
-  // Ticks live on the delivered items and change in place: every change sets the signal again.
-  /** The catalogue shown; before any has come, no groups and the products section. */
-  readonly filter_fields = signal<FilterCatalogue>(
-    { categoriesGroups: [], productosActive: true },
-    { equal: () => false },
-  );
-  readonly productos = signal<Product[]>([], { equal: () => false });
+  /** The catalogue shown; before any has come, no groups and the products section. Replaced whole on every change. */
+  readonly filter_fields = signal<FilterCatalogue>({ categoriesGroups: [], productosActive: true });
+  /** The product list shown, with its ticks; replaced whole on every change. */
+  readonly productos = signal<readonly Product[]>([]);
   changeBeforeLoad: TappedIds = { categories: [], products: [] };
 
   protected readonly sections = computed<Section[] | undefined>(() =>
@@ -114,7 +137,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     () => this.sections() !== undefined && Boolean(this.filter_fields().productosActive),
   );
 
-  private listening = new Subscription();
+  private readonly listening = new ScreenListening();
 
   constructor() {
     super();
@@ -127,93 +150,52 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
   ionViewDidEnter(): void {
     // Rows tapped while the screen was still sliding in keep the user's tick (and stay recorded, so
     // that a late answer leaves them alone too); every other row is set from the record.
-    const tapped = this.changeBeforeLoad;
-    const kept = this.ticksOf(tapped);
     this.changeLanguage();
-    this.filterCache();
-    this.restoreTicks(kept);
-    this.changeBeforeLoad = { categories: [...tapped.categories], products: [...tapped.products] };
+    this.ticksFromRecord(this.changeBeforeLoad);
   }
 
   ionViewDidLeave(): void {
-    this.listening.unsubscribe();
-  }
-
-  ngOnDestroy(): void {
-    this.listening.unsubscribe();
+    this.listening.stop();
   }
 
   /** Asks for a fresh catalogue and shows each one the channel delivers. */
   getFilters(): void {
-    this.listening.add(
-      this.rest.getFilters().subscribe((value) =>
+    this.rest
+      .getFilters()
+      .pipe(this.listening.untilLeft())
+      .subscribe((value) =>
         deliver<unknown>(
           value,
           (catalogue) => this.applyCatalogue(readFilterCatalogue(catalogue)),
           (failure) => this.showFailure(failure),
         ),
-      ),
-    );
+      );
   }
 
   /** Asks for a fresh product list and shows each one the channel delivers. */
   getProductosRelacionados(): void {
-    this.listening.add(
-      this.rest.getProductosRelacionados().subscribe((value) =>
+    this.rest
+      .getProductosRelacionados()
+      .pipe(this.listening.untilLeft())
+      .subscribe((value) =>
         deliver<unknown>(
           value,
           (products) => this.applyProducts(readProducts(products)),
           (failure) => this.showFailure(failure),
         ),
-      ),
-    );
+      );
   }
 
   /** Records a tap on a row; the tick itself is the tick box's. */
   updateBefore(kind: 'category' | 'product', id: RecordId): void {
-    if (kind === 'category') {
-      this.changeBeforeLoad.categories.push(id);
-    } else {
-      this.changeBeforeLoad.products.push(id);
-    }
+    const { categories, products } = this.changeBeforeLoad;
+    this.changeBeforeLoad =
+      kind === 'category' ? { categories: [...categories, id], products } : { categories, products: [...products, id] };
   }
 
   /** Sets every tick from the record. */
   filterCache(): void {
-    const record = this.filters();
-    if (!record) {
-      return;
-    }
-    for (const group of groupsOf(this.filter_fields()) ?? []) {
-      for (const category of categoriesOf(group)) {
-        category.isChecked = includesId(record.categoriesIds, category.id) ? 1 : 0;
-      }
-    }
-    for (const product of this.productos()) {
-      product.isChecked = includesId(record.productsIds, product.id) ? 1 : 0;
-    }
-    this.filter_fields.set(this.filter_fields());
-    this.productos.set(this.productos());
-  }
-
-  /** The ticks shown now on the rows of these tapped ids. */
-  private ticksOf(tapped: TappedIds): { item: TickItem; isChecked: unknown }[] {
-    const categories = (groupsOf(this.filter_fields()) ?? [])
-      .flatMap((group) => categoriesOf(group))
-      .filter((category) => includesId(tapped.categories, category.id));
-    const products = this.productos().filter((product) => includesId(tapped.products, product.id));
-    return [...categories, ...products].map((item) => ({ item, isChecked: item.isChecked }));
-  }
-
-  private restoreTicks(kept: { item: TickItem; isChecked: unknown }[]): void {
-    if (kept.length === 0) {
-      return;
-    }
-    for (const { item, isChecked } of kept) {
-      item.isChecked = isChecked as TickItem['isChecked'];
-    }
-    this.filter_fields.set(this.filter_fields());
-    this.productos.set(this.productos());
+    this.ticksFromRecord({ categories: [], products: [] });
   }
 
   /** Writes the ticked ids into the record and hands it back with whether the choice changed. */
@@ -225,6 +207,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     }
     const oldCategories = record.categoriesIds;
     const oldProducts = record.productsIds;
+    // The caller's own record is written, so that its list already holds the new choice.
     record.productsIds = this.productos()
       .filter((product) => product.isChecked)
       .map((product) => product.id);
@@ -244,14 +227,36 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
   }
 
   /** A tap on a row: the tick box has toggled; record the tap and show the new tick. */
-  protected onTick(kind: 'category' | 'product', item: TickItem, event: Event): void {
-    item.isChecked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+  protected onTick(kind: 'category' | 'product', item: FilterCategory | Product, event: Event): void {
+    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
     this.updateBefore(kind, item.id);
     if (kind === 'category') {
-      this.filter_fields.set(this.filter_fields());
+      this.filter_fields.update((shown) =>
+        withCategoryTicks(shown, (category) => (category === item ? checked : category.isChecked)),
+      );
     } else {
-      this.productos.set(this.productos());
+      this.productos.update((shown) =>
+        withProductTicks(shown, (product) => (product === item ? checked : product.isChecked)),
+      );
     }
+  }
+
+  /** Every row ticked from the record, but those of the `kept` ids, which keep the tick they show. */
+  private ticksFromRecord(kept: TappedIds): void {
+    const record = this.filters();
+    if (!record) {
+      return;
+    }
+    this.filter_fields.update((shown) =>
+      withCategoryTicks(shown, (category) =>
+        includesId(kept.categories, category.id) ? category.isChecked : recordTick(record.categoriesIds, category.id),
+      ),
+    );
+    this.productos.update((shown) =>
+      withProductTicks(shown, (product) =>
+        includesId(kept.products, product.id) ? product.isChecked : recordTick(record.productsIds, product.id),
+      ),
+    );
   }
 
   /**
@@ -261,29 +266,33 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
    */
   private applyCatalogue(catalogue: FilterCatalogue): void {
     const record = this.filters();
-    if (record) {
-      const shown = groupsOf(this.filter_fields());
-      groupsOf(catalogue)?.forEach((group, position) => {
-        for (const category of categoriesOf(group)) {
-          const tapped = includesId(this.changeBeforeLoad.categories, category.id)
-            ? findById(categoriesOf(shown?.[position]), category.id)
-            : undefined;
-          category.isChecked = tapped ? tapped.isChecked : includesId(record.categoriesIds, category.id) ? 1 : 0;
-        }
-      });
+    if (!record) {
+      this.filter_fields.set(catalogue);
+      return;
     }
-    this.filter_fields.set(catalogue);
+    const shown = groupsOf(this.filter_fields());
+    const tapped = this.changeBeforeLoad.categories;
+    this.filter_fields.set(
+      withCategoryTicks(catalogue, (category, position) => {
+        const mine = includesId(tapped, category.id)
+          ? findById(categoriesOf(shown?.[position]), category.id)
+          : undefined;
+        return mine ? mine.isChecked : recordTick(record.categoriesIds, category.id);
+      }),
+    );
   }
 
   /** As for the catalogue; with no record attached, products are unticked. */
-  private applyProducts(products: Product[]): void {
+  private applyProducts(products: readonly Product[]): void {
     const record = this.filters();
     const shown = this.productos();
-    for (const product of products) {
-      const tapped = includesId(this.changeBeforeLoad.products, product.id) ? findById(shown, product.id) : undefined;
-      product.isChecked = tapped ? tapped.isChecked : record && includesId(record.productsIds, product.id) ? 1 : 0;
-    }
-    this.productos.set(products);
+    const tapped = this.changeBeforeLoad.products;
+    this.productos.set(
+      withProductTicks(products, (product) => {
+        const mine = includesId(tapped, product.id) ? findById(shown, product.id) : undefined;
+        return mine ? mine.isChecked : record ? recordTick(record.productsIds, product.id) : 0;
+      }),
+    );
   }
 
   /** The screen stays open and keeps what it shows. */

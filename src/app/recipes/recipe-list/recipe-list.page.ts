@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,13 +7,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { menuOutline, optionsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { OFFLINE_PATHS } from '../../core/offline-marker.component';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
 import { RestService } from '../../core/rest.service';
+import { ScreenListening } from '../../core/screen-listening';
 import { Recipe, RecordId } from '../../core/server-records';
 import { RecipeListComponent } from './recipe-list.component';
 import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from './recipe-list-state';
@@ -55,7 +54,6 @@ export class Tab2Page
   private readonly rest = inject(RestService);
   private readonly navigation = inject(AppNavigation);
   private readonly platform = inject(Platform);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(RecipeListComponent);
 
   protected readonly labelKeys = labelFields(
@@ -77,7 +75,7 @@ export class Tab2Page
   readonly loadFailure = this.list.loadFailure;
 
   /** The listening to the preselected product, from each showing until the tab is left. */
-  private preselection?: Subscription;
+  private readonly preselection = new ScreenListening();
 
   constructor() {
     super();
@@ -99,10 +97,10 @@ export class Tab2Page
 
   ionViewDidEnter(): void {
     this.list.takeSearchText(true);
-    this.preselection?.unsubscribe();
-    this.preselection = this.rest
+    this.preselection.stop();
+    this.rest
       .getPreselectProduct()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.preselection.untilLeft())
       .subscribe((id) => this.applyPreselectedProduct(id));
     this.changeLanguage();
   }
@@ -111,7 +109,7 @@ export class Tab2Page
   ionViewDidLeave(): void {
     // A text the box reports late, or typed just before leaving, is dropped with the rest.
     this.list.takeSearchText(false);
-    this.preselection?.unsubscribe();
+    this.preselection.stop();
     this.content()?.emptySearchBox();
     this.list.setFilters(freshRecipeFilters());
     this.rest.clearPreselectProduct();

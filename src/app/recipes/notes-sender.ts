@@ -66,11 +66,7 @@ export class NotesSender {
   private readonly confirmed = new Map<string, { text: string; count: number }>();
   private confirmations = 0;
   /** Notes handed back after a refusal, by key, until the detail takes them into its box. */
-  private readonly drafts = new Map<string, string>();
-  private readonly draftCount = signal(0);
-
-  /** Changes when notes are handed back: the open detail then takes its draft. */
-  readonly draftsChanged = this.draftCount.asReadonly();
+  private readonly drafts = signal<ReadonlyMap<string, string>>(new Map());
 
   /** Keys of the texts waiting on the device for a connection. */
   private readonly parkedKeys = new ParkedKeys();
@@ -167,6 +163,12 @@ export class NotesSender {
     }
   }
 
+  /** Whether notes for this recipe have been handed back (read reactively: the open detail then takes them). */
+  hasDraft(id: RecordId): boolean {
+    const token = this.currentToken();
+    return token !== undefined && this.drafts().has(keyOf(token, id));
+  }
+
   /** The notes handed back for this recipe after a refusal, once; empty when there are none. */
   takeDraft(id: RecordId): string {
     const token = this.currentToken();
@@ -174,8 +176,14 @@ export class NotesSender {
       return '';
     }
     const key = keyOf(token, id);
-    const draft = this.drafts.get(key) ?? '';
-    this.drafts.delete(key);
+    const draft = this.drafts().get(key) ?? '';
+    if (this.drafts().has(key)) {
+      this.drafts.update((drafts) => {
+        const next = new Map(drafts);
+        next.delete(key);
+        return next;
+      });
+    }
     return draft;
   }
 
@@ -224,8 +232,7 @@ export class NotesSender {
     this.showOn(chain, chain.stored);
     const typed = [...chain.underWayTyped, ...chain.waitingTyped];
     if (typed.length > 0) {
-      this.drafts.set(key, [this.drafts.get(key), ...typed].filter(Boolean).join('\n'));
-      this.draftCount.update((count) => count + 1);
+      this.drafts.update((drafts) => new Map(drafts).set(key, [drafts.get(key), ...typed].filter(Boolean).join('\n')));
     }
     if (failure.status === 413) {
       void this.labels.lookup(NOTES_TOO_LONG).then((text) => this.user.generateToast(text));

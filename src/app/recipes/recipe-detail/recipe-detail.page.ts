@@ -164,12 +164,9 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
     this.rest.useContentCleaner(cleanContentMarkup);
     // Notes refused by the server come back into the box, after whatever is being typed.
     effect(() => {
-      this.notesSender.draftsChanged();
-      untracked(() => {
-        if (this.initialised()) {
-          this.takeDraft();
-        }
-      });
+      if (this.initialised() && this.notesSender.hasDraft(this.recipe().id)) {
+        untracked(() => this.takeDraft());
+      }
     });
     addIcons({
       arrowUp,

@@ -177,14 +177,12 @@ export function readSalesBar(answer: unknown): SalesBarSettings | undefined {
 const PERSONAL_FIELDS = ['display_name', 'user_email', 'phone', 'countryAPP', 'birthday', 'cp'] as const;
 
 /**
- * The record of the personal data screen, edited in place: every field the server sent stays;
- * of the six the form edits, a number is taken as its text and anything else that is no text
- * (missing, null, a list) as empty, so the form never shows "[object Object]".
+ * The record of the personal data screen, sent back whole when saved: every field the server sent
+ * stays; of the six the form edits, a number is taken as its text and anything else that is no
+ * text (missing, null, a list) as empty, so the form never shows "[object Object]".
  */
 export function readPersonalData(answer: unknown): PersonalData {
-  const record: Record<string, unknown> = isRecord(answer) ? answer : {};
-  for (const field of PERSONAL_FIELDS) {
-    record[field] = textOf(record[field]);
-  }
-  return record as PersonalData;
+  const record = isRecord(answer) ? answer : {};
+  const fields = Object.fromEntries(PERSONAL_FIELDS.map((field) => [field, textOf(record[field])]));
+  return { ...record, ...fields } as PersonalData;
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
 import { KEPT_LIMITS, KEPT_TABLE, KeptAnswers, MemoryKeptTable } from './kept-answers';
 import { freshRecipeFilters } from './recipe-filters';
+import { readRecipeBatch } from './record-readers';
 import { RequestFailure } from './request-failure';
 import { RestService } from './rest.service';
 import { UserService } from './user.service';
@@ -11,6 +12,8 @@ import { REQUEST_INTERCEPTORS } from './request-interceptors';
 
 const API = 'https://shop.example/wp-json/';
 const RECIPES = [{ id: 1, title: { rendered: 'Tarta' } }];
+/** The records of a page as the request client hands them over. */
+const read = (records: object[]) => readRecipeBatch(records).recipes;
 
 function setUp() {
   const table = new MemoryKeptTable();
@@ -63,9 +66,9 @@ describe('kept answers', () => {
 
   it('hands the kept answer on when there is no answer, and marks its path as shown offline', async () => {
     const { recipes, kept } = setUp();
-    expect(await recipes(RECIPES)).toEqual(RECIPES);
+    expect(await recipes(RECIPES)).toEqual(read(RECIPES));
     expect(kept.shownOffline().size).toBe(0);
-    expect(await recipes('no answer')).toEqual(RECIPES);
+    expect(await recipes('no answer')).toEqual(read(RECIPES));
     expect([...kept.shownOffline().keys()]).toEqual(['recetas/v1/getRecetas']);
   });
 
@@ -80,9 +83,9 @@ describe('kept answers', () => {
     await recipes(RECIPES);
     await recipes('no answer');
     const newer = [{ id: 2 }];
-    expect(await recipes(newer)).toEqual(newer);
+    expect(await recipes(newer)).toEqual(read(newer));
     expect(kept.shownOffline().size).toBe(0);
-    expect(await recipes('no answer')).toEqual(newer);
+    expect(await recipes('no answer')).toEqual(read(newer));
   });
 
   it('keys by language: an answer kept in Spanish is not shown in English', async () => {
@@ -116,7 +119,7 @@ describe('kept answers', () => {
     expect([...table.entries.values()].map((entry) => entry.account)).toEqual([undefined, 'luis@example.com']);
     user.isLoggedIn = false;
     user.data = undefined;
-    expect(await recipes('no answer')).toEqual(RECIPES);
+    expect(await recipes('no answer')).toEqual(read(RECIPES));
   });
 
   it('does not keep an answer that arrives after its account signed out', async () => {

@@ -10,9 +10,45 @@ describe('record readers', () => {
   describe('recipes', () => {
     it('a page keeps its records that are objects and counts every entry', () => {
       const batch = readRecipeBatch([{ id: 1 }, null, 'x', { id: 2 }]);
-      expect(batch.recipes).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(batch.recipes.map((recipe) => recipe.id)).toEqual([1, 2]);
       expect(batch.size).toBe(4);
       expect(readRecipeBatch({ code: 'rest_error' })).toEqual({ recipes: [], size: 0 });
+    });
+
+    it('a recipe: the fields the screens show in their shape, the rest kept as sent', () => {
+      const [recipe] = readRecipeBatch([
+        {
+          id: '7',
+          slug: 'kept',
+          title: 'no object',
+          content: { rendered: 5 },
+          user_options: { comment: 5, zaprel_favorites_post: 1, other: 'kept' },
+          zaprel_meta_fields: {
+            zaprel_receta_raciones: [4, null],
+            zaprel_receta_pasos: 'Beat',
+            zaprel_receta_relation_products: [{ title: 'Olla', link: 3, is_discontinued: 0 }, 'not a product'],
+            more: 'kept',
+          },
+        },
+      ]).recipes;
+      expect(recipe).toEqual({
+        id: '7',
+        slug: 'kept',
+        title: {},
+        content: { rendered: '' },
+        image: '',
+        authorDisplayName: '',
+        user_options: { comment: '', zaprel_favorites_post: 1, other: 'kept' },
+        zaprel_meta_fields: {
+          zaprel_receta_raciones: ['4', ''],
+          zaprel_receta_tiempo: [],
+          zaprel_receta_relation_products: [{ title: 'Olla', image: '', link: '3', is_discontinued: 0 }],
+          zaprel_receta_ingredientes: [],
+          zaprel_receta_pasos: [],
+          zaprel_receta_tips: [],
+          more: 'kept',
+        },
+      });
     });
   });
 

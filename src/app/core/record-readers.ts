@@ -8,6 +8,7 @@ import {
   Product,
   Recipe,
   RecordId,
+  RelatedProduct,
   SalesBarSettings,
 } from './server-records';
 
@@ -109,22 +110,75 @@ export function readFilterCatalogue(answer: unknown): FilterCatalogue {
 
 /** A page of a recipe list as the list screens take it. */
 export interface RecipeBatch {
-  /** The entries that are records; anything else is no recipe. */
+  /** The entries that are records, read; anything else is no recipe. */
   recipes: Recipe[];
   /** How many entries the answer had, records or not: a full page means another may follow. */
   size: number;
 }
 
+/** The markup of a `{ rendered }` part; absent when the part or its text is missing or no text. */
+function renderedOf(part: unknown): string | undefined {
+  const rendered = isRecord(part) ? part['rendered'] : undefined;
+  return typeof rendered === 'string' ? rendered : undefined;
+}
+
+/** A list whatever was sent: anything that is no list is an empty one. */
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The texts of a list, each element a text or a number as its text, anything else empty. */
+function textsOf(value: unknown): string[] {
+  return listOf(value).map(textOf);
+}
+
+function readRelatedProduct(entry: Record<string, unknown>): RelatedProduct {
+  return {
+    title: textOf(entry['title']),
+    image: textOf(entry['image']),
+    link: textOf(entry['link']),
+    is_discontinued: entry['is_discontinued'],
+  };
+}
+
 /**
- * A page of recipes: the records are kept whole, as the app writes the user's part of them and
- * their fields are read where they show (`recipes/recipe.ts`); an answer that is not a list is an
- * empty page.
+ * A recipe with every field the screens show in its shape: missing parts empty, lists that are no
+ * lists empty, list elements as text (related products: records only). The rest of the record is
+ * kept as sent; the favourite flag too, as its display tells true and false from other values.
  */
+export function readRecipe(entry: Record<string, unknown>): Recipe {
+  const options = isRecord(entry['user_options']) ? entry['user_options'] : {};
+  const meta = isRecord(entry['zaprel_meta_fields']) ? entry['zaprel_meta_fields'] : {};
+  const comment = options['comment'];
+  const title = renderedOf(entry['title']);
+  return {
+    ...entry,
+    id: idOf(entry['id']),
+    title: title === undefined ? {} : { rendered: title },
+    content: { rendered: renderedOf(entry['content']) ?? '' },
+    image: textOf(entry['image']),
+    authorDisplayName: textOf(entry['authorDisplayName']),
+    user_options: { ...options, comment: typeof comment === 'string' ? comment : '' },
+    zaprel_meta_fields: {
+      ...meta,
+      zaprel_receta_raciones: textsOf(meta['zaprel_receta_raciones']),
+      zaprel_receta_tiempo: textsOf(meta['zaprel_receta_tiempo']),
+      zaprel_receta_relation_products: listOf(meta['zaprel_receta_relation_products'])
+        .filter(isRecord)
+        .map(readRelatedProduct),
+      zaprel_receta_ingredientes: textsOf(meta['zaprel_receta_ingredientes']),
+      zaprel_receta_pasos: textsOf(meta['zaprel_receta_pasos']),
+      zaprel_receta_tips: textsOf(meta['zaprel_receta_tips']),
+    },
+  };
+}
+
+/** A page of recipes: its entries that are records, each read as a recipe; an answer that is not a list is an empty page. */
 export function readRecipeBatch(answer: unknown): RecipeBatch {
   if (!Array.isArray(answer)) {
     return { recipes: [], size: 0 };
   }
-  return { recipes: answer.filter((entry): entry is Recipe => isObject(entry)), size: answer.length };
+  return { recipes: answer.filter(isRecord).map(readRecipe), size: answer.length };
 }
 
 const CONTACT_FIELDS = [

@@ -11,10 +11,14 @@ export interface RelatedProduct {
   is_discontinued?: unknown;
 }
 
-/** A recipe as the server sends it; the app reads these fields and ignores the rest. */
+/**
+ * A recipe as the app reads it (`readRecipe`): the fields the screens show, each in its shape; the
+ * rest of the record is kept as sent.
+ */
 export interface Recipe {
   id: RecordId;
-  title: { rendered: string };
+  /** The name as markup; `rendered` is absent when the server sent none. */
+  title: { rendered?: string };
   content: { rendered: string };
   image: string;
   authorDisplayName: string;
@@ -25,8 +29,8 @@ export interface Recipe {
     comment: string;
   };
   zaprel_meta_fields: {
-    zaprel_receta_raciones: (string | number)[];
-    zaprel_receta_tiempo: (string | number)[];
+    zaprel_receta_raciones: string[];
+    zaprel_receta_tiempo: string[];
     zaprel_receta_relation_products: RelatedProduct[];
     zaprel_receta_ingredientes: string[];
     zaprel_receta_pasos: string[];

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../core/connection';
 import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
+import { readRecipe } from '../core/record-readers';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
@@ -22,7 +23,7 @@ const settle = async (): Promise<void> => {
 };
 
 const record = (flag: boolean, id = 3): Recipe =>
-  ({ id, user_options: { comment: '', zaprel_favorites_post: flag } }) as unknown as Recipe;
+  readRecipe({ id, user_options: { comment: '', zaprel_favorites_post: flag } });
 const flagOf = (recipe: Recipe) => recipe.user_options.zaprel_favorites_post;
 
 /** The connection, as the senders hear it: `comeBack` is the reconnect hook firing. */

@@ -107,7 +107,7 @@ export class FavouritesSender {
       parked: false,
       kept: false,
       records: new Set([recipe]),
-      stored: recipe.user_options?.zaprel_favorites_post,
+      stored: recipe.user_options.zaprel_favorites_post,
       wanted: flag,
       outcomes: [outcome],
     };

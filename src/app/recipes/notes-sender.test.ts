@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../core/connection';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { MemoryPendingTable, PENDING_TABLE, PendingWrite } from '../core/pending-writes';
+import { readRecipe } from '../core/record-readers';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
@@ -24,7 +25,7 @@ const settle = async (): Promise<void> => {
   }
 };
 
-const record = (comment = '', id = 7): Recipe => ({ id, user_options: { comment } }) as unknown as Recipe;
+const record = (comment = '', id = 7): Recipe => readRecipe({ id, user_options: { comment } });
 
 /** The connection, as the senders hear it: `comeBack` is the reconnect hook firing. */
 function fakeConnection() {

@@ -1,11 +1,12 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { readRecipe } from '../core/record-readers';
 import { Recipe } from '../core/server-records';
 import { detailFavouriteButton, isCardFavourite, recipeComment } from './recipe';
 import { RecipeEdits } from './recipe-edits';
 
 const record = (id: number, comment = '', flag: unknown = false): Recipe =>
-  ({ id, title: { rendered: `R${id}` }, user_options: { comment, zaprel_favorites_post: flag } }) as unknown as Recipe;
+  readRecipe({ id, title: { rendered: `R${id}` }, user_options: { comment, zaprel_favorites_post: flag } });
 
 describe('RecipeEdits', () => {
   let edits: RecipeEdits;
@@ -34,7 +35,7 @@ describe('RecipeEdits', () => {
   });
 
   it('a record without options gets them, and a flag that is no boolean is shown as the server sent it', () => {
-    const bare = { id: 3 } as unknown as Recipe;
+    const bare = readRecipe({ id: 3 });
     const odd = record(4, '', 'yes');
     expect(detailFavouriteButton(edits.viewOf(odd))).toBe('none');
     edits.setComment(bare, 'a');

@@ -1,6 +1,5 @@
 import { Injectable, signal } from '@angular/core';
 import { Recipe, RecordId } from '../core/server-records';
-import { writableUserOptions } from './recipe';
 
 /** What the app has changed on one recipe since its record came from the server. */
 export interface RecipeChanges {
@@ -24,12 +23,10 @@ export class RecipeEdits {
     if (changes === undefined) {
       return recipe;
     }
-    const options: unknown = recipe.user_options;
-    const base = typeof options === 'object' && options !== null ? recipe.user_options : { comment: '' };
     return {
       ...recipe,
       user_options: {
-        ...base,
+        ...recipe.user_options,
         ...(changes.favourite === undefined ? {} : { zaprel_favorites_post: changes.favourite }),
         ...(changes.comment === undefined ? {} : { comment: changes.comment }),
       },
@@ -37,12 +34,12 @@ export class RecipeEdits {
   }
 
   setFavourite(recipe: Recipe, flag: boolean): void {
-    writableUserOptions(recipe).zaprel_favorites_post = flag;
+    recipe.user_options.zaprel_favorites_post = flag;
     this.keep(recipe.id, { favourite: flag });
   }
 
   setComment(recipe: Recipe, text: string): void {
-    writableUserOptions(recipe).comment = text;
+    recipe.user_options.comment = text;
     this.keep(recipe.id, { comment: text });
   }
 

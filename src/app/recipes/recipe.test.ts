@@ -1,3 +1,4 @@
+import { readRecipe } from '../core/record-readers';
 import { Recipe } from '../core/server-records';
 import {
   authorLine,
@@ -11,11 +12,10 @@ import {
   productCards,
   recipeComment,
   recipeTitle,
-  writableUserOptions,
 } from './recipe';
 
-/** A record as the server might send it, wrong shapes included. */
-const record = (fields: Record<string, unknown>): Recipe => fields as unknown as Recipe;
+/** A record as the server might send it, wrong shapes included, read as the request client reads it. */
+const record = (fields: Record<string, unknown>): Recipe => readRecipe(fields);
 const meta = (fields: Record<string, unknown>): Recipe => record({ zaprel_meta_fields: fields });
 const NBSP = '\u00a0';
 
@@ -144,9 +144,9 @@ describe('recipe display rules', () => {
     expect(recipeComment(record({}))).toBe('');
   });
 
-  it('writes into a record without user options by giving it some', () => {
+  it('a record without user options is given some, so that the app can write into it', () => {
     const recipe = record({ id: 1 });
-    writableUserOptions(recipe).zaprel_favorites_post = true;
+    recipe.user_options.zaprel_favorites_post = true;
     expect(recipe.user_options).toEqual({ comment: '', zaprel_favorites_post: true });
   });
 });

@@ -7,7 +7,7 @@ import { flameOutline } from 'ionicons/icons';
 import { DebugLog } from '../../core/debug-log';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { Recipe } from '../../core/server-records';
-import { metaList } from '../recipe';
+import { hasSteps } from '../recipe';
 
 /** The "Cook" button of the recipe screen, shown when the recipe has steps; cook mode's code loads on the tap. */
 @Component({
@@ -41,7 +41,7 @@ export class CookModeButtonComponent extends LabelledScreen<'cook_start' | 'cook
   readonly recipe = input.required<Recipe>();
 
   protected readonly labelKeys = labelFields('COOK_START', 'COOK_MODE');
-  protected readonly hasSteps = computed(() => metaList(this.recipe(), 'zaprel_receta_pasos').length > 0);
+  protected readonly hasSteps = computed(() => hasSteps(this.recipe()));
   private opening = false;
 
   constructor() {

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
+import { readRecipe } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
 import { SystemAlert } from '../../core/system-alert';
@@ -11,7 +12,7 @@ import { Recipe } from '../../core/server-records';
 import { RecipePage } from './recipe-detail.page';
 
 const recipe = (fields: Record<string, unknown> = {}): Recipe =>
-  ({
+  readRecipe({
     id: 1001,
     title: { rendered: 'Tortilla' },
     content: { rendered: '<p>Intro</p>' },
@@ -27,7 +28,7 @@ const recipe = (fields: Record<string, unknown> = {}): Recipe =>
       zaprel_receta_tips: [],
     },
     ...fields,
-  }) as unknown as Recipe;
+  });
 
 async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown> = Promise.resolve({})) {
   const rest = {
@@ -184,7 +185,7 @@ describe('RecipePage', () => {
   });
 
   it('a wrong-shaped record shows the rest with the missing parts empty', async () => {
-    const { texts } = await setUp({ id: 5, title: { rendered: 'Bare' } } as unknown as Recipe);
+    const { texts } = await setUp(readRecipe({ id: 5, title: { rendered: 'Bare' } }));
     expect(texts('h1')).toEqual(['Bare']);
     expect(texts('.fact p')).toEqual(['PORTIONS', 'TIME  minutos']);
     expect(texts('.note-text')).toEqual([]);

@@ -7,7 +7,7 @@ import { readContactSettings, readPersonalData, readRecipeBatch, readSalesBar, R
 import { encodeQueryValue, recipeQuery, RecipeFilters } from './recipe-filters';
 import { Authorization, serverContext } from './request-context';
 import { RequestFailure } from './request-failure';
-import { ContactSettings, LoginResult, PersonalData, RecordId, SalesBarSettings } from './server-records';
+import { ContactSettings, PersonalData, RecordId, SalesBarSettings } from './server-records';
 import { UserService } from './user.service';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
@@ -91,7 +91,8 @@ export class RestService {
     return this.send('GET', 'users/v1/getDataUser', { authorization: 'always' }).then(readPersonalData);
   }
 
-  updateDataUser(record: PersonalData): Promise<{ message?: string }> {
+  /** The answer as it came: its `message`, if any, is what the screen shows (`answerMessage`). */
+  updateDataUser(record: PersonalData): Promise<unknown> {
     return this.send('POST', 'users/v1/updateDataUser', {
       authorization: 'always',
       json: {
@@ -105,14 +106,19 @@ export class RestService {
     });
   }
 
-  updatePassword(password: string, new_password: string, re_new_password: string): Promise<{ message?: string }> {
+  /** The answer as it came, as for `updateDataUser`. */
+  updatePassword(password: string, new_password: string, re_new_password: string): Promise<unknown> {
     return this.send('POST', 'users/v1/updatePassword', {
       authorization: 'always',
       json: { password: text(password), new_password: text(new_password), re_new_password: text(re_new_password) },
     });
   }
 
-  Login(): Promise<LoginResult> {
+  /**
+   * The answer as it came: one that carries a token is a sign-in (`isLoginResult`); the sign-in flow
+   * shows any other as a refusal, with the server's words.
+   */
+  Login(): Promise<unknown> {
     return this.send('POST', 'jwt-auth/v1/token', {
       authorization: 'never',
       form: { username: this.user.auth.username, password: this.user.auth.password },

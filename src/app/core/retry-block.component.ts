@@ -53,8 +53,12 @@ if (typeof customElements !== 'undefined') {
  */
 export const refresherReady = contentDefined.asReadonly();
 
-/** Ends a pull-to-refresh gesture once the reload it started has ended, however it ended. */
+/**
+ * Ends a pull-to-refresh gesture once the reload it started has ended, however it ended; a failed
+ * reload has been reported by the screen already.
+ */
 export function endRefresh(event: Event, reload: Promise<unknown>): void {
   const refresher = event.target as { complete?: () => Promise<void> } | null;
-  void reload.finally(() => void refresher?.complete?.());
+  const ended = () => void refresher?.complete?.();
+  void reload.then(ended, ended);
 }

@@ -1,13 +1,9 @@
-import { computed, effect, inject, Injectable, untracked } from '@angular/core';
-import { ConnectionState } from '../core/connection';
+import { inject, Injectable } from '@angular/core';
 import { FailureRule } from '../core/failure-rule';
-import { accountOf } from '../core/kept-answers';
-import { PendingWrites, sessionMark } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
-import { UserService } from '../core/user.service';
-import { failedForNoConnection, ParkedKeys } from './parked-sends';
+import { keyOf, SendChain, SendChains } from './parked-sends';
 import { RecipeEdits } from './recipe-edits';
 
 /** What the screen that asked for a change does with its outcome. */
@@ -18,10 +14,7 @@ export interface FavouriteOutcome {
 }
 
 /** The favourite changes of one recipe under one session that the server has not confirmed yet. */
-interface Chain {
-  token: string;
-  account: string;
-  id: RecordId;
+interface Chain extends SendChain {
   /** Every record of this recipe that shows the heart. */
   records: Set<Recipe>;
   /** What the server holds as far as it has said: the flag before the first change, then each confirmed one. */
@@ -29,10 +22,6 @@ interface Chain {
   /** What the user asked for last. */
   wanted: boolean;
   outcomes: FavouriteOutcome[];
-  /** No answer came (no connection): nothing is under way, the wish waits on the device. */
-  parked: boolean;
-  /** Whether the wish is kept on the device, to be removed once the server has answered. */
-  kept: boolean;
 }
 
 /**
@@ -47,37 +36,37 @@ interface Chain {
 @Injectable({ providedIn: 'root' })
 export class FavouritesSender {
   private readonly rest = inject(RestService);
-  private readonly user = inject(UserService);
   private readonly edits = inject(RecipeEdits);
-  private readonly pending = inject(PendingWrites);
-  private readonly connection = inject(ConnectionState);
   private readonly failureRule = inject(FailureRule);
 
-  private readonly chains = new Map<string, Chain>();
-  /** Keys of the wishes waiting on the device for a connection. */
-  private readonly parkedKeys = new ParkedKeys();
-  /** The session whose wishes kept by an earlier run have been taken up. */
-  private resumedSession?: string;
-
-  constructor() {
-    this.connection.onReconnect(() => this.resume());
-    // At the start (and at each sign-in), wishes kept under this session are sent once online.
-    const session = computed(() => this.currentToken());
-    effect(() => {
-      if (session() !== undefined) {
-        untracked(() => this.resume());
-      }
-    });
-  }
+  /** The wishes by session and recipe; a wish that got no answer waits on the device. */
+  private readonly sends = new SendChains<Chain>('favourite', {
+    send: (key, chain) => this.request(key, chain),
+    adopt: (write, { token, account }) =>
+      typeof write.value !== 'boolean'
+        ? undefined
+        : {
+            token,
+            account,
+            id: write.id,
+            records: new Set(),
+            stored: write.stored,
+            wanted: write.value,
+            // The screen that asked is gone: a refusal follows the usual rule (403 signs out).
+            outcomes: [{ failed: (failure) => this.failureRule.toast(failure) }],
+            parked: false,
+            kept: true,
+          },
+  });
+  private readonly chains = this.sends.chains;
 
   /** Whether this recipe's favourite change waits on the device to be sent (read by templates). */
   isWaiting(id: RecordId): boolean {
-    const token = this.currentToken();
-    return token !== undefined && this.parkedKeys.has(keyOf(token, id));
+    return this.sends.isWaiting(id);
   }
 
   change(recipe: Recipe, flag: boolean, outcome: FavouriteOutcome): void {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     if (token === undefined) {
       return;
     }
@@ -88,7 +77,7 @@ export class FavouritesSender {
       chain.records.add(recipe);
       chain.wanted = flag;
       chain.outcomes.push(outcome);
-      this.unpark(key, chain);
+      this.sends.unpark(key, chain);
       this.show(chain, flag);
       this.request(key, chain);
       return;
@@ -102,7 +91,7 @@ export class FavouritesSender {
     }
     const started: Chain = {
       token,
-      account: accountOf(this.user.data) ?? '',
+      account: this.sends.currentAccount(),
       id: recipe.id,
       parked: false,
       kept: false,
@@ -118,7 +107,7 @@ export class FavouritesSender {
 
   /** Records fresh from the server show a change still on its way. */
   bringUpToDate(records: readonly Recipe[]): void {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     if (token === undefined) {
       return;
     }
@@ -137,121 +126,34 @@ export class FavouritesSender {
     sent.then(
       () => {
         chain.stored = flag;
-        this.forgetKept(chain);
-        if (chain.wanted !== flag && this.currentToken() === chain.token) {
+        this.sends.forgetKept(chain);
+        if (chain.wanted !== flag && this.sends.currentToken() === chain.token) {
           this.request(key, chain);
           return;
         }
         this.chains.delete(key);
         this.show(chain, flag);
-        if (this.currentToken() === chain.token) {
+        if (this.sends.currentToken() === chain.token) {
           chain.outcomes.at(-1)?.confirmed?.();
         }
       },
       (failure: RequestFailure) => {
-        if (this.waitsForConnection(failure, chain)) {
-          this.park(key, chain);
+        if (this.sends.waitsForConnection(failure, chain)) {
+          // The final wish waits on the device, still shown, until the connection is back.
+          this.sends.park(key, chain, { value: chain.wanted, stored: chain.stored, typed: [] });
+          this.show(chain, chain.wanted);
           return;
         }
         this.chains.delete(key);
-        this.forgetKept(chain);
+        this.sends.forgetKept(chain);
         if (typeof chain.stored === 'boolean') {
           this.show(chain, chain.stored);
         }
         // Told once, by the screen of the latest tap, and only to the session that sent it.
-        if (this.currentToken() === chain.token) {
+        if (this.sends.currentToken() === chain.token) {
           chain.outcomes.at(-1)?.failed(failure);
         }
       },
-    );
-  }
-
-  /** No answer: the final wish waits on the device, still shown, until the connection is back. */
-  private park(key: string, chain: Chain): void {
-    chain.parked = true;
-    chain.kept = true;
-    this.parkedKeys.park(key);
-    this.show(chain, chain.wanted);
-    void this.pending
-      .keep({
-        kind: 'favourite',
-        account: chain.account,
-        session: sessionMark(chain.token),
-        id: chain.id,
-        value: chain.wanted,
-        stored: chain.stored,
-        typed: [],
-      })
-      .catch(() => undefined);
-  }
-
-  private unpark(key: string, chain: Chain): void {
-    chain.parked = false;
-    this.parkedKeys.unpark(key);
-  }
-
-  private forgetKept(chain: Chain): void {
-    if (chain.kept) {
-      chain.kept = false;
-      void this.pending.remove('favourite', chain.account, chain.id).catch(() => undefined);
-    }
-  }
-
-  /** No connection, under the session that sent it: the change waits on the device. */
-  private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
-    return failedForNoConnection(failure, this.connection.online()) && this.currentToken() === chain.token;
-  }
-
-  /** Sends, once each, the wishes that wait for a connection under the current session. */
-  private resume(): void {
-    const token = this.currentToken();
-    if (token === undefined || !this.connection.online()) {
-      return;
-    }
-    for (const [key, chain] of this.chains) {
-      if (!chain.parked) {
-        continue;
-      }
-      this.unpark(key, chain);
-      if (chain.token === token) {
-        this.request(key, chain);
-      } else {
-        this.chains.delete(key);
-      }
-    }
-    const session = sessionMark(token);
-    if (this.resumedSession === session) {
-      return;
-    }
-    this.resumedSession = session;
-    const account = accountOf(this.user.data) ?? '';
-    void this.pending.takeSession('favourite', account, session).then(
-      (writes) => {
-        if (this.currentToken() !== token) {
-          return;
-        }
-        for (const write of writes) {
-          const key = keyOf(token, write.id);
-          if (this.chains.has(key) || typeof write.value !== 'boolean') {
-            continue;
-          }
-          const chain: Chain = {
-            token,
-            account,
-            id: write.id,
-            records: new Set(),
-            stored: write.stored,
-            wanted: write.value,
-            // The screen that asked is gone: a refusal follows the usual rule (403 signs out).
-            outcomes: [{ failed: (failure) => this.failureRule.toast(failure) }],
-            parked: false,
-            kept: true,
-          };
-          this.chains.set(key, chain);
-          this.request(key, chain);
-        }
-      },
-      () => undefined,
     );
   }
 
@@ -260,12 +162,4 @@ export class FavouritesSender {
       this.edits.setFavourite(record, flag);
     }
   }
-
-  private currentToken(): string | undefined {
-    return this.user.isLoggedIn ? (this.user.data?.token ?? '') : undefined;
-  }
-}
-
-function keyOf(token: string, id: RecordId): string {
-  return `${token}\u0000${String(id)}`;
 }

@@ -1,14 +1,11 @@
-import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
-import { ConnectionState } from '../core/connection';
-import { accountOf } from '../core/kept-answers';
+import { inject, Injectable, signal } from '@angular/core';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
-import { PendingWrites, sessionMark } from '../core/pending-writes';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
 import { Recipe, RecordId } from '../core/server-records';
 import { UserService } from '../core/user.service';
 import { recipeComment } from './recipe';
-import { failedForNoConnection, ParkedKeys } from './parked-sends';
+import { keyOf, SendChain, SendChains } from './parked-sends';
 import { RecipeEdits } from './recipe-edits';
 import { notesForServer } from './recipe-notes';
 
@@ -16,11 +13,7 @@ import { notesForServer } from './recipe-notes';
 export const NOTES_TOO_LONG = 'NOTES_TOO_LONG';
 
 /** The notes of one recipe, sent under one session, that the server has not confirmed yet. */
-interface Chain {
-  /** The token of the session that wrote them: they are never sent under another. */
-  token: string;
-  account: string;
-  id: RecordId;
+interface Chain extends SendChain {
   /** Every record of this recipe that shows these notes (the list's, a reloaded list's). */
   records: Set<Recipe>;
   /** What the server holds: the record's text before the first change, then the last confirmed. */
@@ -31,10 +24,6 @@ interface Chain {
   /** The latest text handed over while a request was under way, sent once its answer is in. */
   waiting?: string;
   waitingTyped: string[];
-  /** No answer came (no connection): nothing is under way, the latest text waits on the device. */
-  parked: boolean;
-  /** Whether the text is kept on the device, to be removed once the server has answered. */
-  kept: boolean;
 }
 
 /**
@@ -58,36 +47,36 @@ export class NotesSender {
   private readonly user = inject(UserService);
   private readonly edits = inject(RecipeEdits);
   private readonly labels = inject(LabelCatalogue);
-  private readonly pending = inject(PendingWrites);
-  private readonly connection = inject(ConnectionState);
 
-  private readonly chains = new Map<string, Chain>();
+  /** The texts by session and recipe; a text that got no answer waits on the device. */
+  private readonly sends = new SendChains<Chain>('notes', {
+    send: (key, chain) => this.request(key, chain),
+    adopt: (write, { token, account }) =>
+      typeof write.value !== 'string'
+        ? undefined
+        : {
+            token,
+            account,
+            id: write.id,
+            records: new Set(),
+            stored: typeof write.stored === 'string' ? write.stored : '',
+            underWay: write.value,
+            underWayTyped: [...write.typed],
+            waitingTyped: [],
+            parked: false,
+            kept: true,
+          },
+  });
+  private readonly chains = this.sends.chains;
   /** Texts confirmed while lists may have been loading: key to text and confirmation count. */
   private readonly confirmed = new Map<string, { text: string; count: number }>();
   private confirmations = 0;
   /** Notes handed back after a refusal, by key, until the detail takes them into its box. */
   private readonly drafts = signal<ReadonlyMap<string, string>>(new Map());
 
-  /** Keys of the texts waiting on the device for a connection. */
-  private readonly parkedKeys = new ParkedKeys();
-  /** The session whose texts kept by an earlier run have been taken up. */
-  private resumedSession?: string;
-
-  constructor() {
-    this.connection.onReconnect(() => this.resume());
-    // At the start (and at each sign-in), texts kept under this session are sent once online.
-    const session = computed(() => this.currentToken());
-    effect(() => {
-      if (session() !== undefined) {
-        untracked(() => this.resume());
-      }
-    });
-  }
-
   /** Whether this recipe's notes wait on the device to be sent (read by templates). */
   isWaiting(id: RecordId): boolean {
-    const token = this.currentToken();
-    return token !== undefined && this.parkedKeys.has(keyOf(token, id));
+    return this.sends.isWaiting(id);
   }
 
   /**
@@ -95,7 +84,7 @@ export class NotesSender {
    * this change (empty for a removal alone).
    */
   send(recipe: Recipe, text: string, typed: string): void {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     if (token === undefined) {
       return;
     }
@@ -107,9 +96,9 @@ export class NotesSender {
       chain.records.add(recipe);
       chain.underWay = text;
       chain.underWayTyped.push(...typedNotes);
-      this.unpark(key, chain);
+      this.sends.unpark(key, chain);
       this.showOn(chain, text);
-      this.request(key, chain, recipe.id);
+      this.request(key, chain);
       return;
     }
     if (chain) {
@@ -121,7 +110,7 @@ export class NotesSender {
     }
     const started: Chain = {
       token,
-      account: accountOf(this.user.data) ?? '',
+      account: this.sends.currentAccount(),
       id: recipe.id,
       parked: false,
       kept: false,
@@ -133,7 +122,7 @@ export class NotesSender {
     };
     this.chains.set(key, started);
     this.showOn(started, text);
-    this.request(key, started, recipe.id);
+    this.request(key, started);
   }
 
   /** A mark to take when a list request is sent, for `bringUpToDate` on its answer. */
@@ -146,7 +135,7 @@ export class NotesSender {
    * on its way, or one confirmed after the list request was sent (`mark`), is what they show.
    */
   bringUpToDate(records: readonly Recipe[], mark = this.confirmations): void {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     if (token === undefined) {
       return;
     }
@@ -165,13 +154,13 @@ export class NotesSender {
 
   /** Whether notes for this recipe have been handed back (read reactively: the open detail then takes them). */
   hasDraft(id: RecordId): boolean {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     return token !== undefined && this.drafts().has(keyOf(token, id));
   }
 
   /** The notes handed back for this recipe after a refusal, once; empty when there are none. */
   takeDraft(id: RecordId): string {
-    const token = this.currentToken();
+    const token = this.sends.currentToken();
     if (token === undefined) {
       return '';
     }
@@ -187,24 +176,24 @@ export class NotesSender {
     return draft;
   }
 
-  private request(key: string, chain: Chain, id: RecordId): void {
-    this.rest.updateNotes(id, notesForServer(chain.underWay)).then(
-      () => this.confirm(key, chain, id),
+  private request(key: string, chain: Chain): void {
+    this.rest.updateNotes(chain.id, notesForServer(chain.underWay)).then(
+      () => this.confirm(key, chain),
       (failure: RequestFailure) => this.refuse(key, chain, failure),
     );
   }
 
-  private confirm(key: string, chain: Chain, id: RecordId): void {
+  private confirm(key: string, chain: Chain): void {
     chain.stored = chain.underWay;
     this.confirmations += 1;
     this.confirmed.set(key, { text: chain.stored, count: this.confirmations });
-    this.forgetKept(chain);
+    this.sends.forgetKept(chain);
     if (chain.waiting === undefined) {
       this.chains.delete(key);
       this.showOn(chain, chain.stored);
       return;
     }
-    if (this.currentToken() !== chain.token) {
+    if (this.sends.currentToken() !== chain.token) {
       // The session that wrote the rest is gone: it is never sent under another, and dropped.
       this.chains.delete(key);
       this.showOn(chain, chain.stored);
@@ -214,17 +203,17 @@ export class NotesSender {
     chain.underWayTyped = chain.waitingTyped;
     chain.waiting = undefined;
     chain.waitingTyped = [];
-    this.request(key, chain, id);
+    this.request(key, chain);
   }
 
   private refuse(key: string, chain: Chain, failure: RequestFailure): void {
-    if (this.waitsForConnection(failure, chain)) {
+    if (this.sends.waitsForConnection(failure, chain)) {
       this.park(key, chain);
       return;
     }
     this.chains.delete(key);
-    this.forgetKept(chain);
-    if (this.currentToken() !== chain.token) {
+    this.sends.forgetKept(chain);
+    if (this.sends.currentToken() !== chain.token) {
       // Another user's screen must show nothing of these notes, not even the refusal.
       return;
     }
@@ -247,91 +236,8 @@ export class NotesSender {
     chain.underWayTyped = [...chain.underWayTyped, ...chain.waitingTyped];
     chain.waiting = undefined;
     chain.waitingTyped = [];
-    chain.parked = true;
-    chain.kept = true;
-    this.parkedKeys.park(key);
+    this.sends.park(key, chain, { value: chain.underWay, stored: chain.stored, typed: chain.underWayTyped });
     this.showOn(chain, chain.underWay);
-    void this.pending
-      .keep({
-        kind: 'notes',
-        account: chain.account,
-        session: sessionMark(chain.token),
-        id: chain.id,
-        value: chain.underWay,
-        stored: chain.stored,
-        typed: chain.underWayTyped,
-      })
-      .catch(() => undefined);
-  }
-
-  private unpark(key: string, chain: Chain): void {
-    chain.parked = false;
-    this.parkedKeys.unpark(key);
-  }
-
-  private forgetKept(chain: Chain): void {
-    if (chain.kept) {
-      chain.kept = false;
-      void this.pending.remove('notes', chain.account, chain.id).catch(() => undefined);
-    }
-  }
-
-  /** No connection, under the session that sent it: the change waits on the device. */
-  private waitsForConnection(failure: RequestFailure, chain: Chain): boolean {
-    return failedForNoConnection(failure, this.connection.online()) && this.currentToken() === chain.token;
-  }
-
-  /** Sends, once each, the texts that wait for a connection under the current session. */
-  private resume(): void {
-    const token = this.currentToken();
-    if (token === undefined || !this.connection.online()) {
-      return;
-    }
-    for (const [key, chain] of this.chains) {
-      if (!chain.parked) {
-        continue;
-      }
-      this.unpark(key, chain);
-      if (chain.token === token) {
-        this.request(key, chain, chain.id);
-      } else {
-        this.chains.delete(key);
-      }
-    }
-    const session = sessionMark(token);
-    if (this.resumedSession === session) {
-      return;
-    }
-    this.resumedSession = session;
-    const account = accountOf(this.user.data) ?? '';
-    void this.pending.takeSession('notes', account, session).then(
-      (writes) => {
-        if (this.currentToken() !== token) {
-          return;
-        }
-        for (const write of writes) {
-          const key = keyOf(token, write.id);
-          if (this.chains.has(key) || typeof write.value !== 'string') {
-            continue;
-          }
-          const chain: Chain = {
-            token,
-            account,
-            id: write.id,
-            records: new Set(),
-            stored: typeof write.stored === 'string' ? write.stored : '',
-            underWay: write.value,
-            underWayTyped: [...write.typed],
-            waitingTyped: [],
-            parked: false,
-            kept: true,
-          };
-          this.chains.set(key, chain);
-          this.request(key, chain, chain.id);
-        }
-      },
-      () => undefined,
-    );
   }
 
   private showOn(chain: Chain, text: string): void {
@@ -339,15 +245,6 @@ export class NotesSender {
       this.edits.setComment(record, text);
     }
   }
-
-  /** The token of the signed-in session; undefined while nobody is signed in. */
-  private currentToken(): string | undefined {
-    return this.user.isLoggedIn ? (this.user.data?.token ?? '') : undefined;
-  }
-}
-
-function keyOf(token: string, id: RecordId): string {
-  return `${token}\u0000${String(id)}`;
 }
 
 function latest(chain: Chain): string {

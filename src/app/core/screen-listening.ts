@@ -1,6 +1,8 @@
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MonoTypeOperatorFunction, Subject, takeUntil } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
+import { deliver } from './failure-rule';
+import { RequestFailure } from './request-failure';
 
 /**
  * A screen's listening to the request client's channels, which ends when the screen has been left
@@ -14,6 +16,15 @@ export class ScreenListening {
   /** Ends the subscription at the next `stop()` or when the screen is destroyed. */
   untilLeft<T>(): MonoTypeOperatorFunction<T> {
     return (source) => source.pipe(takeUntil(this.left), takeUntilDestroyed(this.destroyRef));
+  }
+
+  /** Listens to a channel of the request client until left, handing each value on by the channels' delivery rule. */
+  deliveries(
+    channel: Observable<unknown>,
+    data: (value: unknown) => void,
+    failure: (failure: RequestFailure) => void,
+  ): void {
+    channel.pipe(this.untilLeft()).subscribe((value) => deliver<unknown>(value, data, failure));
   }
 
   /** Ends every subscription made so far. */

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
 import { firstValueFrom, Observable, skip, take } from 'rxjs';
 import { AppHeaderComponent } from '../../core/app-header/app-header.component';
-import { deliver, FailureRule } from '../../core/failure-rule';
+import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
@@ -147,43 +147,33 @@ export class Tab1Page
   }
 
   getProductosRelacionados(): void {
-    this.rest
-      .getProductosRelacionados()
-      .pipe(this.listening.untilLeft())
-      .subscribe((value) =>
-        deliver<unknown>(
-          value,
-          (data) => {
-            // An answer that is not a list is ignored like an empty one.
-            if (Array.isArray(data)) {
-              this.productos.set(readProducts(data));
-            }
-          },
-          (failure) => this.failed(failure),
-        ),
-      );
+    this.listening.deliveries(
+      this.rest.getProductosRelacionados(),
+      (data) => {
+        // An answer that is not a list is ignored like an empty one.
+        if (Array.isArray(data)) {
+          this.productos.set(readProducts(data));
+        }
+      },
+      (failure) => this.failed(failure),
+    );
   }
 
   getHomeSliders(): void {
-    this.rest
-      .getHomeSlider()
-      .pipe(this.listening.untilLeft())
-      .subscribe((value) =>
-        deliver<unknown>(
-          value,
-          (data) => {
-            if (!Array.isArray(data)) {
-              return;
-            }
-            const slides = readSlides(data);
-            const current = this.slidesHome();
-            if (!current || !sameSlides(current.slidesItems, slides)) {
-              this.slidesHome.set({ slidesItems: slides });
-            }
-          },
-          (failure) => this.failed(failure),
-        ),
-      );
+    this.listening.deliveries(
+      this.rest.getHomeSlider(),
+      (data) => {
+        if (!Array.isArray(data)) {
+          return;
+        }
+        const slides = readSlides(data);
+        const current = this.slidesHome();
+        if (!current || !sameSlides(current.slidesItems, slides)) {
+          this.slidesHome.set({ slidesItems: slides });
+        }
+      },
+      (failure) => this.failed(failure),
+    );
   }
 
   getHomeBarYellow(): void {

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { deliver, FailureRule } from '../../core/failure-rule';
+import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { readFilterCatalogue, readProducts } from '../../core/record-readers';
 import { RecipeFilters } from '../../core/recipe-filters';
@@ -160,30 +160,20 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
 
   /** Asks for a fresh catalogue and shows each one the channel delivers. */
   getFilters(): void {
-    this.rest
-      .getFilters()
-      .pipe(this.listening.untilLeft())
-      .subscribe((value) =>
-        deliver<unknown>(
-          value,
-          (catalogue) => this.applyCatalogue(readFilterCatalogue(catalogue)),
-          (failure) => this.showFailure(failure),
-        ),
-      );
+    this.listening.deliveries(
+      this.rest.getFilters(),
+      (catalogue) => this.applyCatalogue(readFilterCatalogue(catalogue)),
+      (failure) => this.showFailure(failure),
+    );
   }
 
   /** Asks for a fresh product list and shows each one the channel delivers. */
   getProductosRelacionados(): void {
-    this.rest
-      .getProductosRelacionados()
-      .pipe(this.listening.untilLeft())
-      .subscribe((value) =>
-        deliver<unknown>(
-          value,
-          (products) => this.applyProducts(readProducts(products)),
-          (failure) => this.showFailure(failure),
-        ),
-      );
+    this.listening.deliveries(
+      this.rest.getProductosRelacionados(),
+      (products) => this.applyProducts(readProducts(products)),
+      (failure) => this.showFailure(failure),
+    );
   }
 
   /** Records a tap on a row; the tick itself is the tick box's. */

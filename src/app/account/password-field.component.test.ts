@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PasswordFieldComponent } from './password-field.component';
+import { rendered } from '../core/labels/label-catalogue.testing';
 
 @Component({
   imports: [PasswordFieldComponent],
@@ -18,11 +19,7 @@ class HostForm {
 async function setUp() {
   const fixture = TestBed.createComponent(HostForm);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const settle = () => rendered(fixture);
   await settle();
   const input = element.querySelector<HTMLElement & { type?: string; value?: string; autocomplete?: string }>(
     'ion-input',

@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PersonalData } from '../core/server-records';
 import { PersonalFieldsComponent } from './personal-fields.component';
+import { rendered } from '../core/labels/label-catalogue.testing';
 
 const RECORD: PersonalData = {
   display_name: 'Ana Ruiz',
@@ -29,11 +30,7 @@ class HostForm {
 async function setUp() {
   const fixture = TestBed.createComponent(HostForm);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const settle = () => rendered(fixture);
   await settle();
   const inputs = () =>
     Array.from(element.querySelectorAll<HTMLElement & { label?: string; value?: string }>('ion-input'));

@@ -4,6 +4,7 @@ import { KeptAnswers } from './kept-answers';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from './offline-marker.component';
 import { UserService } from './user.service';
+import { rendered } from './labels/label-catalogue.testing';
 
 @Component({
   imports: [OfflineMarkerComponent],
@@ -28,11 +29,7 @@ async function setUp(language: string, label: (key: string) => string = (key) =>
   });
   const fixture = TestBed.createComponent(HostScreen);
   const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => rendered(fixture);
   await render();
   return { element, shownOffline, catalogue, render };
 }

@@ -40,3 +40,12 @@ export function setUp(screen: Type<InfoScreen>, answer: Promise<ContactSettings>
 
 export const bars = (fixture: ComponentFixture<unknown>) =>
   (fixture.nativeElement as HTMLElement).querySelectorAll('app-placeholder-bars ion-skeleton-text').length;
+
+/** Shows the screen with these settings and hands back its rows: text and link address. */
+export async function shownRows(fixture: ReturnType<typeof setUp>['fixture']) {
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { href?: string }>('ion-item')];
+}

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { LabelCatalogue } from '../labels/label-catalogue';
 import { UserService } from '../user.service';
 import { TabsPage } from './tabs.page';
+import { rendered } from '../labels/label-catalogue.testing';
 
 const LABELS: Record<string, Record<string, string>> = {
   en: { TAB1_T: 'Products', TAB2_T: 'Recipes', TAB3_T: 'Favourites', TAB4_T: 'Account' },
@@ -26,11 +27,7 @@ async function setUp() {
   });
   const fixture = TestBed.createComponent(TabsPage);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const settle = () => rendered(fixture);
   fixture.componentInstance.ionViewDidEnter();
   await settle();
   const buttons = () =>

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { readContactSettings } from '../../core/record-readers';
-import { setUp } from '../contact-settings.testing';
+import { setUp, shownRows } from '../contact-settings.testing';
 import { SocialPage } from './social.page';
 
 describe('SocialPage', () => {
@@ -24,12 +24,3 @@ describe('SocialPage', () => {
     expect(outsideLinks.open.mock.calls).toEqual([['https://facebook.example/zaprel']]);
   });
 });
-
-/** Shows the screen with these settings and hands back its rows: text and link address. */
-async function shownRows(fixture: ReturnType<typeof setUp>['fixture']) {
-  fixture.componentInstance.ionViewWillEnter();
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { href?: string }>('ion-item')];
-}

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import en from '../../../assets/i18n/en.json';
 import { DebugLog } from '../../core/debug-log';
-import { LabelCatalogue } from '../../core/labels/label-catalogue';
+import { englishLabels, rendered } from '../../core/labels/label-catalogue.testing';
 import { readRecipe } from '../../core/record-readers';
 import { UserService } from '../../core/user.service';
 import { CookModeButtonComponent } from './cook-mode-button.component';
@@ -16,22 +15,13 @@ async function setUp(steps: unknown, create: () => Promise<unknown>) {
       { provide: ModalController, useValue: modals },
       { provide: DebugLog, useValue: log },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
-      {
-        provide: LabelCatalogue,
-        useValue: {
-          use: vi.fn(),
-          lookup: async (key: string) => en[key as keyof typeof en] ?? key,
-          textsAtHand: () => undefined,
-        },
-      },
+      englishLabels(),
     ],
   });
   const recipe = readRecipe({ id: 42, zaprel_meta_fields: { zaprel_receta_pasos: steps } });
   const fixture = TestBed.createComponent(CookModeButtonComponent);
   fixture.componentRef.setInput('recipe', recipe);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
+  await rendered(fixture);
   const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button');
   /** Lets the lazy import of cook mode and the modal's creation run. */
   const settle = () => vi.waitFor(() => expect(modals.create).toHaveBeenCalled());

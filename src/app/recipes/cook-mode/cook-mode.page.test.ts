@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import en from '../../../assets/i18n/en.json';
 import { KeepAwake } from '../../core/keep-awake';
-import { LabelCatalogue } from '../../core/labels/label-catalogue';
+import { englishLabels, rendered } from '../../core/labels/label-catalogue.testing';
 import { readRecipe } from '../../core/record-readers';
 import { UserService } from '../../core/user.service';
 import { CookTimers } from './cook-timers';
@@ -36,24 +35,13 @@ async function setUp() {
       { provide: CookTimers, useValue: timers },
       { provide: ModalController, useValue: modals },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
-      {
-        provide: LabelCatalogue,
-        useValue: {
-          use: vi.fn(),
-          lookup: async (key: string) => en[key as keyof typeof en] ?? key,
-          textsAtHand: () => undefined,
-        },
-      },
+      englishLabels(),
     ],
   });
   const fixture = TestBed.createComponent(CookModePage);
   fixture.componentRef.setInput('recipe', RECIPE);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const settle = () => rendered(fixture);
   await settle();
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
   const button = (name: string) =>

@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import en from '../../../assets/i18n/en.json';
-import { LabelCatalogue } from '../../core/labels/label-catalogue';
+import { englishLabels, rendered } from '../../core/labels/label-catalogue.testing';
 import { UserService } from '../../core/user.service';
 import { CookTimers, ShownTimer, StoredTimer } from './cook-timers';
 import { CookTimersBarComponent } from './cook-timers-bar.component';
@@ -48,24 +47,13 @@ async function setUp(shown: ShownTimer[], recipeId: number | undefined = 42) {
     providers: [
       { provide: CookTimers, useValue: cookTimers },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
-      {
-        provide: LabelCatalogue,
-        useValue: {
-          use: vi.fn(),
-          lookup: async (key: string) => en[key as keyof typeof en] ?? key,
-          textsAtHand: () => undefined,
-        },
-      },
+      englishLabels(),
     ],
   });
   const fixture = TestBed.createComponent(CookTimersBarComponent);
   fixture.componentRef.setInput('recipeId', recipeId);
   const element = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const settle = () => rendered(fixture);
   await settle();
   const rows = () =>
     Array.from(element.querySelectorAll('.timer'), (row) => ({

@@ -141,7 +141,7 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
   });
   const user = TestBed.inject(UserService);
   signedIn = () => user.isLoggedIn;
-  // A toast counts from the moment it is asked for; the kit shows it a moment later.
+  // A toast counts from the moment it is asked for; Ionic shows it a moment later.
   for (const [method, name] of [
     ['generateToast', 'toast'],
     ['generateToastError', 'error toast'],
@@ -170,7 +170,7 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
     await fixture.whenStable();
   };
 
-  /** Draws the screen as shown, with its labels. */
+  /** Renders the screen as shown, with its labels. */
   const show = async (hook: 'ionViewWillEnter' | 'ionViewDidEnter'): Promise<void> => {
     fixture.detectChanges();
     (fixture.componentInstance as Record<string, () => void>)[hook]();

@@ -13,7 +13,7 @@ export interface ScheduledNotice {
 type Beeper = AudioContext;
 
 /**
- * What a kitchen timer does when it ends: a beep (drawn with Web Audio, no sound files), a
+ * What a kitchen timer does when it ends: a beep (synthesised with Web Audio, no sound files), a
  * vibration, and, on phones, a local notification scheduled for its end time in case the app is
  * in the background by then. Browsers allow sound and vibration only after the user has touched
  * the page; before that they stay silent, without a word in the console.

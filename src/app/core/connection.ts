@@ -55,7 +55,7 @@ export class ConnectionState {
 
 /**
  * For a screen: when the connection comes back, `reload` runs once if the screen is the one in view
- * (not a page Ionic keeps hidden, nor one under an open modal). Called while the screen is made.
+ * (not a page Ionic keeps hidden, nor one under an open modal). Called in the screen's injection context (a field or its constructor).
  */
 export function reloadWhenBackOnline(reload: () => void): void {
   const host = inject(ElementRef).nativeElement as HTMLElement;

@@ -53,7 +53,7 @@ export function prefetchFeedbackCode(): void {
   }
 }
 
-/** A notice drawn without any of the framework's code: what shows when that code cannot be loaded. */
+/** A notice rendered without any of the framework's code: what shows when that code cannot be loaded. */
 export interface PlainNotice {
   close(): void;
 }

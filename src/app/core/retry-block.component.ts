@@ -47,9 +47,9 @@ if (typeof customElements !== 'undefined') {
 }
 
 /**
- * Whether pull-to-refresh may be drawn: the refresher looks for its scrolling area when it is
- * attached, so it waits until Ionic's content element is defined (the first screen defines it a
- * step after its first drawing).
+ * Whether pull-to-refresh may be rendered: the refresher looks for its scroll element when it is
+ * attached, so it waits for the custom element definition of `ion-content` (on the first screen
+ * it comes a task after the first render).
  */
 export const refresherReady = contentDefined.asReadonly();
 

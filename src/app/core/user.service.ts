@@ -120,7 +120,7 @@ export class UserService {
       const alert = await this.injector.get(AlertController).create({ header: '', message, buttons: ['Aceptar'] });
       await alert.present();
     } catch {
-      // Its code could not be loaded: the message still shows, drawn plainly.
+      // Its code could not be loaded: the message still shows, rendered plainly.
       showPlainNotice(message, 5000);
     }
   }
@@ -253,7 +253,7 @@ export class UserService {
       const toast = await this.injector.get(ToastController).create({ message, cssClass, duration });
       await toast.present();
     } catch {
-      // Its code could not be loaded: the message still shows, drawn plainly.
+      // Its code could not be loaded: the message still shows, rendered plainly.
       showPlainNotice(message, duration);
     }
   }

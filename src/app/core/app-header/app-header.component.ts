@@ -5,7 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
  * The header bar of the screens: the screen's own buttons at the start and at the end, and in the
- * middle either the logo, drawn at one size and in one place on every screen, or a text title.
+ * middle either the logo, rendered at one size and in one place on every screen, or a text title.
  * Whatever else the screen puts inside (a search toolbar) goes under the bar.
  *
  * The screen's buttons are given as `<ion-buttons slot="start">` and `<ion-buttons slot="end">`.

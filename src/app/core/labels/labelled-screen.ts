@@ -14,7 +14,7 @@ export function labelFields<const K extends string>(...keys: K[]): LabelFields<K
  * The label pattern that every screen follows: `changeLanguage` makes the user's
  * language the catalogue's current one and looks up each of the screen's keys,
  * storing each text in its field when it arrives. Fields are empty until then, except
- * that a screen shows from its first frame the texts that the catalogue already holds.
+ * that a screen shows from its first render the texts that the catalogue already holds.
  * Its `names` are the accessible names of its icon controls, never empty.
  */
 @Directive()
@@ -30,7 +30,7 @@ export abstract class LabelledScreen<F extends string> {
 
   /**
    * The label texts the screen shows, by field name. Before the screen's own lookups, those of
-   * the user's language when its file has loaded already, so that no frame shows empty labels.
+   * the user's language when its file has loaded already, so that no render shows empty labels.
    */
   readonly labels = computed<Partial<Record<F, string>>>(
     () => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}),

@@ -50,7 +50,7 @@ export function shownSlides(slides: readonly HomeSlide[]): ShownSlide[] {
   }));
 }
 
-/** Whether two slide lists show the same thing, so that the slider need not be built again. */
+/** Whether two slide lists show the same thing, so that the slider need not be rendered and initialised again. */
 export function sameSlides(a: readonly HomeSlide[], b: readonly HomeSlide[]): boolean {
   return a.length === b.length && a.every((slide, index) => JSON.stringify(slide) === JSON.stringify(b[index]));
 }

@@ -103,7 +103,7 @@ export class Tab1Page
   protected readonly offlinePaths = OFFLINE_PATHS.home;
   protected readonly refresherReady = refresherReady;
 
-  /** Drawn each time the box opens. Read as an element: the box's code stays out of the screen's first load. */
+  /** Rendered each time the box opens. Read as an element: the box's code stays out of the screen's first load. */
   private readonly searchbar = viewChild<string, ElementRef<SearchBox>>('searchBox', { read: ElementRef });
 
   private readonly listening = new ScreenListening();
@@ -246,7 +246,7 @@ interface SearchBox {
   setFocus(): Promise<void>;
 }
 
-/** The box takes the focus once its own input is drawn, so that the phone's keyboard comes up. */
+/** The box takes the focus once its own input has rendered, so that the phone's keyboard comes up. */
 async function focusWhenDrawn(box: SearchBox): Promise<void> {
   await box.getInputElement();
   await box.setFocus();

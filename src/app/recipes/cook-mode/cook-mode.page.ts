@@ -35,7 +35,7 @@ import { IngredientsSheetComponent } from './ingredients-sheet.component';
 import { findDurations, StepDuration, StepPart } from './duration-finder';
 import { fillLabel, stepText } from './step-text';
 
-// Swiper's elements are defined once cook mode's code has loaded, before any of them is drawn.
+// Swiper's custom elements are defined when cook mode's chunk loads, before any of them renders.
 register();
 
 type CookModeLabel =

@@ -4,7 +4,7 @@ const BLOCKS = new Set(['p', 'div', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h
 /**
  * The words of a step's markup, as plain text: line breaks where the markup breaks lines, blanks
  * collapsed as a browser shows them. The markup is read into an inert document, where nothing
- * loads or runs, and only its text is kept; cook mode draws that text itself.
+ * loads or runs, and only its text is kept; cook mode renders that text itself.
  */
 export function stepText(markup: string): string {
   const body = new DOMParser().parseFromString(markup, 'text/html').body;

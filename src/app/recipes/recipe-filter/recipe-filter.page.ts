@@ -23,7 +23,7 @@ import { FilterCatalogue, FilterCategory, FilterGroup, Product, RecordId } from 
 
 type FilterLabel = 'close_filter' | 'by_product' | 'apply_filters';
 
-/** A row's tick: only its truth matters (the screen writes 1 or 0, the tick box true or false). */
+/** A row's tick: only its truth matters (the screen writes 1 or 0, the checkbox true or false). */
 type Tick = boolean | number | undefined;
 
 /** The ids of the rows tapped since the screen was last shown, in tap order, repetitions included. */
@@ -99,7 +99,7 @@ export interface FilterResult {
 
 /**
  * The filter screen, shown over a recipe list: recipe categories by group and the brand's
- * products, each row with a tick box. The ticks live on the screen's own copies of the delivered
+ * products, each row with a checkbox. The ticks live on the screen's own copies of the delivered
  * items, replaced whole at each change. Its two controls write the ticked ids into the caller's
  * own record and hand it back with whether the choice changed.
  */
@@ -176,7 +176,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     );
   }
 
-  /** Records a tap on a row; the tick itself is the tick box's. */
+  /** Records a tap on a row; the tick itself is the checkbox's. */
   updateBefore(kind: 'category' | 'product', id: RecordId): void {
     const { categories, products } = this.changeBeforeLoad;
     this.changeBeforeLoad =
@@ -216,7 +216,7 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     return group.name;
   }
 
-  /** A tap on a row: the tick box has toggled; record the tap and show the new tick. */
+  /** A tap on a row: the checkbox has toggled; record the tap and show the new tick. */
   protected onTick(kind: 'category' | 'product', item: FilterCategory | Product, event: Event): void {
     const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
     this.updateBefore(kind, item.id);

@@ -21,7 +21,7 @@ export const PAGE_SIZE = 10;
 
 /**
  * How long after a list has been replaced under the user's finger a heart tap is taken as the
- * second half of the tap that caused it (a double tap), not as a tap on a card just drawn.
+ * second half of the tap that caused it (a double tap), not as a tap on a card just rendered.
  */
 export const REPLACED_LIST_PAUSE_MS = 500;
 
@@ -95,7 +95,7 @@ export class RecipeListState {
   private takingSearchText = true;
   /** The query whose page request is under way, if any: one page request at a time. */
   private pageUnderWay?: number;
-  /** Set when a confirmed favourite change has the list reloaded; the time its new list was drawn. */
+  /** Set when a confirmed favourite change has the list reloaded; the time its new list was rendered. */
   private replacingAfterFavourite = false;
   private replacedAt = Number.NEGATIVE_INFINITY;
   /** Ends when the last page asked for has arrived or failed. */

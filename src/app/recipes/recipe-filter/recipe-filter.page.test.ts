@@ -92,7 +92,22 @@ function setUp(initial: { filters?: unknown; products?: unknown } = {}) {
     Array.from(element.querySelectorAll('ion-accordion ion-label')).map((node) =>
       node.innerHTML.replace(/<!--.*?-->/g, '').trim(),
     );
-  return { fixture, page, element, channels, rest, user, systemAlert, modals, open, tap, ticked, handedBack, headings };
+  return {
+    fixture,
+    page,
+    element,
+    channels,
+    rest,
+    user,
+    systemAlert,
+    modals,
+    open,
+    boxes,
+    tap,
+    ticked,
+    handedBack,
+    headings,
+  };
 }
 
 describe('FilterPage', () => {
@@ -202,6 +217,19 @@ describe('FilterPage', () => {
       channels.products.next(products());
       fixture.detectChanges();
       expect(ticked()).toEqual(['Frying pan', 'Blender']);
+    });
+
+    it('a tap that comes before the latest ticks have rendered still counts', async () => {
+      const { open, page, handedBack, boxes } = setUp();
+      await open(record([2], [11]));
+      // Shown again, ticks set afresh from the record, and the tap lands before the next render.
+      page.ionViewDidEnter();
+      const [, , vegan] = boxes();
+      vegan.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      const blender = boxes().at(-1);
+      blender?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      page.close();
+      expect(handedBack()?.[0]).toEqual({ filters: record([2, 3], [11, 12]), change: true });
     });
 
     it('an empty list changes nothing; an absent group list hides every section', async () => {

@@ -85,6 +85,11 @@ function withProductTicks(products: readonly Product[], tickOf: (product: Produc
   return products.map((product) => ({ ...product, isChecked: tickOf(product) }));
 }
 
+/** What a checkbox says it has become. */
+function checkedOf(event: Event): boolean {
+  return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+}
+
 /** A list has changed when it holds an id its old list lacks, or when the lengths differ; order does not count. */
 export function idsChanged(old: unknown, current: readonly RecordId[]): boolean {
   const oldIds = Array.isArray(old) ? old : [];
@@ -216,19 +221,34 @@ export class FilterPage extends LabelledScreen<FilterLabel> implements ViewDidEn
     return group.name;
   }
 
-  /** A tap on a row: the checkbox has toggled; record the tap and show the new tick. */
-  protected onTick(kind: 'category' | 'product', item: FilterCategory | Product, event: Event): void {
-    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-    this.updateBefore(kind, item.id);
-    if (kind === 'category') {
-      this.filter_fields.update((shown) =>
-        withCategoryTicks(shown, (category) => (category === item ? checked : category.isChecked)),
-      );
-    } else {
-      this.productos.update((shown) =>
-        withProductTicks(shown, (product) => (product === item ? checked : product.isChecked)),
-      );
+  /**
+   * A tap on a category row (by its group's position and its own): the checkbox has toggled; record
+   * the tap and show the new tick. The row is found in the catalogue shown now, which a render
+   * still to come may not have reached yet.
+   */
+  protected onCategoryTick(position: number, index: number, event: Event): void {
+    const tapped = categoriesOf(groupsOf(this.filter_fields())?.[position])[index];
+    if (!tapped) {
+      return;
     }
+    const checked = checkedOf(event);
+    this.updateBefore('category', tapped.id);
+    this.filter_fields.update((shown) =>
+      withCategoryTicks(shown, (category) => (category === tapped ? checked : category.isChecked)),
+    );
+  }
+
+  /** A tap on a product row, as for a category row. */
+  protected onProductTick(index: number, event: Event): void {
+    const tapped = this.productos()[index];
+    if (!tapped) {
+      return;
+    }
+    const checked = checkedOf(event);
+    this.updateBefore('product', tapped.id);
+    this.productos.update((shown) =>
+      withProductTicks(shown, (product) => (product === tapped ? checked : product.isChecked)),
+    );
   }
 
   /** Every row ticked from the record, but those of the `kept` ids, which keep the tick they show. */

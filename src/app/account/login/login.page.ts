@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +46,7 @@ type LoginLabel =
   imports: [
     AppHeaderComponent,
     FormsModule,
+    NgTemplateOutlet,
     IonContent,
     IonButtons,
     IonButton,

@@ -1,8 +1,10 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter, take } from 'rxjs';
 import { RestService } from './core/rest.service';
 import { removeStartShell, reportStartFailure } from './core/start-shell';
 import { UserService } from './core/user.service';
@@ -22,11 +24,11 @@ export class AppComponent {
     // A user who signed in earlier is signed in again; nothing stored means nobody is.
     void user.promiseAuth().catch(() => undefined);
     this.startFirstScreenRequests();
-    this.removeStartShellOnceDrawn();
+    this.removeStartShellOnceRendered();
   }
 
   /**
-   * The products tab's slides and products are asked for while its code is still being made ready;
+   * The products tab's slides and products are asked for while its code is still loading;
    * the tab finds the answers in the service's channels when it listens.
    */
   private startFirstScreenRequests(): void {
@@ -39,20 +41,25 @@ export class AppComponent {
   }
 
   /**
-   * The page paints a plain shell before the app runs; it goes once the first screen has been
-   * drawn. When the first screen's code cannot be loaded, the shell stays and offers a Retry.
+   * The page paints a plain shell before the app runs; it goes once the first screen has
+   * rendered. When the first screen's code cannot be loaded, the shell stays and offers a Retry.
    */
-  private removeStartShellOnceDrawn(): void {
-    const router = inject(Router);
-    const subscription = router.events.subscribe((event) => {
-      if (event instanceof NavigationError) {
-        subscription.unsubscribe();
-        reportStartFailure();
-      } else if (event instanceof NavigationEnd || event instanceof NavigationCancel) {
-        subscription.unsubscribe();
-        requestAnimationFrame(() => requestAnimationFrame(() => removeStartShell()));
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  private removeStartShellOnceRendered(): void {
+    inject(Router)
+      .events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
+        ),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        if (event instanceof NavigationError) {
+          reportStartFailure();
+        } else {
+          requestAnimationFrame(() => requestAnimationFrame(() => removeStartShell()));
+        }
+      });
   }
 }

@@ -13,7 +13,7 @@ export function removeStartShell(doc: Document = document): void {
   }
 }
 
-/** The first screen could not be made (its code did not load): the start shell says so. */
+/** The first screen could not be created (its code did not load): the start shell says so. */
 export function reportStartFailure(doc: Document = document): void {
   doc.dispatchEvent(new Event(START_FAILED_EVENT));
 }

@@ -2,7 +2,6 @@ import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { RestService } from './core/rest.service';
 import { FIRST_SCREEN_MARK, START_FAILED_EVENT } from './core/start-shell';
@@ -12,8 +11,7 @@ import { UserService } from './core/user.service';
 class StubScreen {}
 
 function start(path: string) {
-  const slides = new BehaviorSubject<unknown>([]);
-  const rest = { getHomeSlider: vi.fn(() => slides), getProductosRelacionados: vi.fn() };
+  const rest = { getHomeSlider: vi.fn(), getProductosRelacionados: vi.fn() };
   const user = { promiseAuth: vi.fn(() => Promise.reject(new Error('nothing stored'))) };
   TestBed.configureTestingModule({
     providers: [
@@ -32,7 +30,7 @@ function start(path: string) {
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   TestBed.inject(Location).go(path);
   TestBed.createComponent(AppComponent);
-  return { rest, user, slides, router: TestBed.inject(Router) };
+  return { rest, user, router: TestBed.inject(Router) };
 }
 
 describe('AppComponent', () => {
@@ -66,17 +64,6 @@ describe('AppComponent', () => {
     expect(rest.getHomeSlider).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(rest.getProductosRelacionados).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(user.promiseAuth).toHaveBeenCalledTimes(1);
-  });
-
-  it("fetches the first slide's picture as soon as the slides have come, not for a failure", () => {
-    const fetched = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    const { slides } = start('/tabs/tab1');
-    slides.next({ status: 0, message: 'offline' });
-    expect(fetched).not.toHaveBeenCalled();
-    const slide = { img_id: 1, img_url: 'https://cdn.example/a.jpg', title: 'A' };
-    slides.next([slide, { ...slide, img_url: 'https://cdn.example/b.jpg' }]);
-    slides.next([{ ...slide, img_url: 'https://cdn.example/c.jpg' }]);
-    expect(fetched.mock.calls).toEqual([['https://cdn.example/a.jpg']]);
   });
 
   it('removes the start shell and marks the moment once the first screen is there', async () => {

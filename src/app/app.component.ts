@@ -3,8 +3,6 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { first } from 'rxjs';
-import { readSlides } from './core/record-readers';
 import { RestService } from './core/rest.service';
 import { removeStartShell, reportStartFailure } from './core/start-shell';
 import { UserService } from './core/user.service';
@@ -29,18 +27,13 @@ export class AppComponent {
 
   /**
    * The products tab's slides and products are asked for while its code is still being made ready;
-   * the tab finds the answers in the service's channels when it listens. The first slide's picture,
-   * the largest thing on that screen, is fetched as soon as the slides have come, rather than once
-   * the tab has drawn its slider.
+   * the tab finds the answers in the service's channels when it listens.
    */
   private startFirstScreenRequests(): void {
     const path = inject(Location).path().split(/[?#]/)[0] ?? '';
     if (PRODUCTS_TAB_PATHS.includes(path)) {
       const rest = inject(RestService);
-      rest
-        .getHomeSlider()
-        .pipe(first((answer) => Array.isArray(answer) && answer.length > 0))
-        .subscribe({ next: (answer) => fetchPicture(readSlides(answer)[0]?.img_url), error: () => undefined });
+      rest.getHomeSlider();
       rest.getProductosRelacionados();
     }
   }
@@ -61,14 +54,5 @@ export class AppComponent {
       }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-  }
-}
-
-/** Starts a picture's request, at high priority; the slider's picture then finds it in the browser's cache. */
-function fetchPicture(url: string | undefined): void {
-  if (url) {
-    const picture = new Image();
-    picture.fetchPriority = 'high';
-    picture.src = url;
   }
 }

@@ -1,7 +1,8 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import type { ShownSlide } from '../product-home/home-content';
 import { HomeSliderComponent, SWIPER_TAKES_OVER_MS } from './home-slider.component';
-import { firstTurnLeft } from './slide-deck.directive';
+import type { Swiper } from 'swiper/types';
+import { AUTOPLAY_DELAY_MS, firstTurnLeft, turnSlides } from './slide-deck.directive';
 
 const slide = (key: string, href: string | null): ShownSlide => ({
   key,
@@ -58,7 +59,6 @@ describe('HomeSliderComponent', () => {
     const shown = Array.from(element.querySelectorAll('swiper-slide'));
     expect(shown.map((node) => node.querySelector('h2')?.textContent)).toEqual(['Title a', 'Title b']);
     expect(shown.map((node) => node.querySelectorAll('a').length)).toEqual([1, 0]);
-    expect(shown[0]?.getAttribute('data-swiper-autoplay')).toBe('1000');
     expect(element.querySelector('.first-slide')).toBeNull();
   });
 
@@ -71,6 +71,40 @@ describe('HomeSliderComponent', () => {
     await deck?.render(DeferBlockState.Complete);
     expect(document.activeElement?.closest('swiper-slide')).not.toBeNull();
     expect(document.activeElement?.getAttribute('href')).toBe('https://www.zaprel.com/a');
+  });
+
+  it('turns the slides on a timer: the first turn when asked, then one interval after each turn has ended', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const handlers = new Map<string, Set<() => void>>();
+    const each = (events: string, run: (name: string) => void) => events.split(' ').forEach(run);
+    const emit = (name: string) => handlers.get(name)?.forEach((handler) => handler());
+    const swiper = {
+      slideNext: vi.fn(),
+      on: (events: string, handler: () => void) =>
+        each(events, (name) => handlers.set(name, (handlers.get(name) ?? new Set()).add(handler))),
+      once: (events: string, handler: () => void) => swiper.on(events, handler),
+      off: (events: string, handler: () => void) => each(events, (name) => handlers.get(name)?.delete(handler)),
+    };
+    const stop = turnSlides(swiper as unknown as Swiper, 1000);
+    vi.advanceTimersByTime(999);
+    expect(swiper.slideNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(1);
+    // Nothing more until that turn has ended; a swipe holds the wait, the end of its turn starts it again.
+    vi.advanceTimersByTime(AUTOPLAY_DELAY_MS * 2);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(1);
+    emit('transitionEnd');
+    vi.advanceTimersByTime(AUTOPLAY_DELAY_MS - 500);
+    emit('sliderFirstMove');
+    vi.advanceTimersByTime(AUTOPLAY_DELAY_MS);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(1);
+    emit('transitionEnd');
+    vi.advanceTimersByTime(AUTOPLAY_DELAY_MS);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(2);
+    stop();
+    emit('transitionEnd');
+    vi.advanceTimersByTime(AUTOPLAY_DELAY_MS * 2);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(2);
   });
 
   it.each([

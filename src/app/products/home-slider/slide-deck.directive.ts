@@ -1,7 +1,7 @@
-import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { register } from 'swiper/element';
-import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import { EffectFade, Pagination } from 'swiper/modules';
+import type { Swiper, SwiperOptions } from 'swiper/types';
 
 /**
  * Swiper's element build carries only its core rules inside its shadow root; these are
@@ -21,12 +21,14 @@ const MODULE_STYLES = `
 /** Swiper's own autoplay interval, which the slider keeps. */
 export const AUTOPLAY_DELAY_MS = 3000;
 
-/** The settings of the home slider: dots, one slide per view, autoplay at its default pace, loop, cross-fade. */
+/**
+ * The settings of the home slider: dots, one slide per view, loop, cross-fade. The slides advance
+ * automatically at Swiper's default pace, turned by `turnSlides` rather than Swiper's autoplay.
+ */
 export const slideOptsOne: SwiperOptions = {
-  modules: [Autoplay, EffectFade, Pagination],
+  modules: [EffectFade, Pagination],
   initialSlide: 0,
   slidesPerView: 1,
-  autoplay: true,
   loop: true,
   effect: 'fade',
   fadeEffect: { crossFade: true },
@@ -48,7 +50,40 @@ type SwiperElement = HTMLElement &
   SwiperOptions & {
     injectStyles: string[];
     initialize: () => void;
+    swiper?: Swiper;
   };
+
+/**
+ * Turns to the next slide `AUTOPLAY_DELAY_MS` after each turn has ended, as Swiper's autoplay does
+ * with its defaults: a swipe holds it, a turn made by a swipe or a dot starts the wait again once it
+ * has ended, and nothing turns while the page is hidden. Swiper's autoplay also counts the time left
+ * in every animation frame (for its progress events), which keeps the page drawing frames for as
+ * long as the slider runs: about a quarter of a 4x slowed CPU. Returns the stop.
+ */
+export function turnSlides(swiper: Swiper, firstDelay: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hold = (): void => clearTimeout(timer);
+  const wait = (delay = AUTOPLAY_DELAY_MS): void => {
+    hold();
+    if (document.visibilityState !== 'hidden') {
+      timer = setTimeout(() => swiper.slideNext(), delay);
+    }
+  };
+  const shownAgain = (): void => (document.visibilityState === 'hidden' ? hold() : wait());
+  const stop = (): void => {
+    hold();
+    document.removeEventListener('visibilitychange', shownAgain);
+    swiper.off('beforeTransitionStart sliderFirstMove', hold);
+    swiper.off('transitionEnd', waitAgain);
+  };
+  const waitAgain = (): void => wait();
+  swiper.on('beforeTransitionStart sliderFirstMove', hold);
+  swiper.on('transitionEnd', waitAgain);
+  swiper.once('destroy', stop);
+  document.addEventListener('visibilitychange', shownAgain);
+  wait(firstDelay);
+  return stop;
+}
 
 /** Turns the `swiper-container` it sits on into the running slider, once its slides are in the page. */
 @Directive({ selector: 'swiper-container[appSlideDeck]' })
@@ -60,8 +95,11 @@ export class SlideDeckDirective {
   /** Whether the first slide's link is to have the focus once Swiper runs. */
   readonly focusLink = input(false);
 
+  private stopTurns?: () => void;
+
   constructor() {
     afterNextRender(() => this.start());
+    inject(DestroyRef).onDestroy(() => this.stopTurns?.());
   }
 
   private start(): void {
@@ -71,21 +109,16 @@ export class SlideDeckDirective {
     if (!first) {
       return;
     }
-    // A single slide has nothing to loop over (Swiper warns about it).
+    // A single slide has nothing to loop over (Swiper warns about it) nor to turn to.
     const loop = slides.length > 1;
-    if (loop) {
-      // The first turn counts from when the first slide appeared; later turns are Swiper's own.
-      first.setAttribute('data-swiper-autoplay', String(firstTurnLeft(this.shownAt(), Date.now())));
-    }
     Object.assign(element, slideOptsOne, { loop, injectStyles: [MODULE_STYLES] });
     element.initialize();
     if (this.focusLink()) {
       first.querySelector<HTMLElement>('a')?.focus();
     }
-    if (loop) {
-      element.addEventListener('swiperslidechange', () => first.removeAttribute('data-swiper-autoplay'), {
-        once: true,
-      });
+    if (loop && element.swiper) {
+      // The first turn counts from when the first slide appeared.
+      this.stopTurns = turnSlides(element.swiper, firstTurnLeft(this.shownAt(), Date.now()));
     }
   }
 }

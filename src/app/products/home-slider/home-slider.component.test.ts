@@ -49,7 +49,7 @@ describe('HomeSliderComponent', () => {
     expect(element.querySelectorAll('.dot-active').length).toBe(dots ? 1 : 0);
   });
 
-  it('hands all slides to Swiper, the first turn counted from when the first slide was drawn', async () => {
+  it('hands all slides to Swiper, the first turn counted from when the first slide rendered', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(10_000);
     const { fixture, element } = await setUp([slide('a', 'https://www.zaprel.com/a'), slide('b', null)]);

@@ -13,13 +13,13 @@ import {
 import type { ShownSlide } from '../product-home/home-content';
 import { SlideDeckDirective } from './slide-deck.directive';
 
-/** Swiper takes over this long after the first slide was drawn: just before the first turn, long after the first paint. */
+/** Swiper takes over this long after the first slide rendered: just before the first turn, long after the first paint. */
 export const SWIPER_TAKES_OVER_MS = 2800;
 
 /**
  * The brand's home slides: each picture darkened, its title and, when it has one, its link.
- * The first slide is drawn at once as plain markup, dots included, exactly as Swiper shows it;
- * Swiper's code loads a while after the first slide is drawn and takes over before the first turn.
+ * The first slide renders at once as plain markup, dots included, exactly as Swiper shows it;
+ * Swiper's code loads a while after the first slide has rendered and takes over before the first turn.
  */
 @Component({
   selector: 'app-home-slider',

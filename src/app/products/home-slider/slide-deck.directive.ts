@@ -43,7 +43,7 @@ export function firstTurnLeft(shownAt: number, now: number): number {
   return Math.max(1, AUTOPLAY_DELAY_MS - (now - shownAt));
 }
 
-// Swiper's elements are defined once this code has loaded, before any of them is drawn.
+// Swiper's custom element definitions run once this code has loaded, before any of its elements renders.
 register();
 
 type SwiperElement = HTMLElement &

@@ -22,13 +22,15 @@ const MODULE_STYLES = `
 export const AUTOPLAY_DELAY_MS = 3000;
 
 /**
- * The settings of the home slider: dots, one slide per view, loop, cross-fade. The slides advance
- * automatically at Swiper's default pace, turned by `turnSlides` rather than Swiper's autoplay.
+ * The settings of the home slider: dots, one slide per view, autoplay at Swiper's default pace, loop,
+ * cross-fade. `autoplay` is carried out by `turnSlides`, not handed to Swiper (its Autoplay module is
+ * not loaded).
  */
 export const slideOptsOne: SwiperOptions = {
   modules: [EffectFade, Pagination],
   initialSlide: 0,
   slidesPerView: 1,
+  autoplay: true,
   loop: true,
   effect: 'fade',
   fadeEffect: { crossFade: true },
@@ -111,12 +113,13 @@ export class SlideDeckDirective {
     }
     // A single slide has nothing to loop over (Swiper warns about it) nor to turn to.
     const loop = slides.length > 1;
-    Object.assign(element, slideOptsOne, { loop, injectStyles: [MODULE_STYLES] });
+    const { autoplay, ...swiperOptions } = slideOptsOne;
+    Object.assign(element, swiperOptions, { loop, injectStyles: [MODULE_STYLES] });
     element.initialize();
     if (this.focusLink()) {
       first.querySelector<HTMLElement>('a')?.focus();
     }
-    if (loop && element.swiper) {
+    if (autoplay && loop && element.swiper) {
       // The first turn counts from when the first slide appeared.
       this.stopTurns = turnSlides(element.swiper, firstTurnLeft(this.shownAt(), Date.now()));
     }

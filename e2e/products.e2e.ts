@@ -99,6 +99,19 @@ test.describe('products home', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('the slides turn by themselves, and a dot shows its slide', async ({ request, productsTab: home }) => {
+    const slides = await served<ServedSlide[]>(request, 'settings_app/v1/slider?lang=en');
+    expect(slides.length, 'the demo has slides to turn').toBeGreaterThan(2);
+    await home.open();
+    const shown = home.slider.locator('swiper-slide.swiper-slide-active h2');
+    await expect(shown).toHaveText(slides[0]?.title ?? '');
+    // One turn about every three seconds, with Swiper taking over before the first.
+    await expect(shown).toHaveText(slides[1]?.title ?? '', { timeout: 10_000 });
+    await expect(shown).toHaveText(slides[2]?.title ?? '', { timeout: 10_000 });
+    await home.slider.locator('.swiper-pagination-bullet').first().click();
+    await expect(shown).toHaveText(slides[0]?.title ?? '');
+  });
+
   test('the search narrows the grid, hides the slider block while open and stays after closing', async ({
     page,
     request,

@@ -99,17 +99,23 @@ test.describe('products home', () => {
     expect(alerts).toEqual([]);
   });
 
-  test('the slides turn by themselves, and a dot shows its slide', async ({ request, productsTab: home }) => {
+  test('the slides turn by themselves, and a dot shows its slide', async ({ page, request, productsTab: home }) => {
     const slides = await served<ServedSlide[]>(request, 'settings_app/v1/slider?lang=en');
     expect(slides.length, 'the demo has slides to turn').toBeGreaterThan(2);
     await home.open();
-    const shown = home.slider.locator('swiper-slide.swiper-slide-active h2');
-    await expect(shown).toHaveText(slides[0]?.title ?? '');
+    // The slides cross-fade: the one the user sees is the one at full opacity.
+    const shown = (index: number) =>
+      expect(
+        home.slider
+          .locator('swiper-slide')
+          .filter({ has: page.getByRole('heading', { name: slides[index]?.title ?? '', exact: true }) }),
+      ).toHaveCSS('opacity', '1', { timeout: 10_000 });
+    await expect(home.slider.getByRole('heading', { name: slides[0]?.title ?? '', exact: true })).toBeVisible();
     // One turn about every three seconds, with Swiper taking over before the first.
-    await expect(shown).toHaveText(slides[1]?.title ?? '', { timeout: 10_000 });
-    await expect(shown).toHaveText(slides[2]?.title ?? '', { timeout: 10_000 });
+    await shown(1);
+    await shown(2);
     await home.slider.locator('.swiper-pagination-bullet').first().click();
-    await expect(shown).toHaveText(slides[0]?.title ?? '');
+    await shown(0);
   });
 
   test('the search narrows the grid, hides the slider block while open and stays after closing', async ({

@@ -50,7 +50,7 @@ describe('HomeSliderComponent', () => {
   });
 
   it('hands all slides to Swiper, the first turn counted from when the first slide rendered', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(10_000);
     const { fixture, element } = await setUp([slide('a', 'https://www.zaprel.com/a'), slide('b', null)]);
     vi.setSystemTime(12_000);
@@ -60,6 +60,14 @@ describe('HomeSliderComponent', () => {
     expect(shown.map((node) => node.querySelector('h2')?.textContent)).toEqual(['Title a', 'Title b']);
     expect(shown.map((node) => node.querySelectorAll('a').length)).toEqual([1, 0]);
     expect(element.querySelector('.first-slide')).toBeNull();
+    // Shown for 2 s already: the first turn comes 1 s after Swiper took over.
+    const swiper = element.querySelector<HTMLElement & { swiper?: Swiper }>('swiper-container')?.swiper;
+    expect(swiper).toBeDefined();
+    const slideNext = vi.spyOn(swiper as Swiper, 'slideNext');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(slideNext).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slideNext).toHaveBeenCalledTimes(1);
   });
 
   it("hands the focus on to Swiper's copy of the first slide's link", async () => {

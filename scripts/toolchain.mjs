@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: install what is missing, find the browser, run a step.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium, onPath } from './chromium.cjs';
@@ -61,6 +61,7 @@ export function build(outputPath = 'www') {
     const nested = join(root, outputPath, 'browser', 'index.html');
     const indexFile = existsSync(nested) ? nested : join(root, outputPath, 'index.html');
     writeContentSecurityPolicy(indexFile, process.env.URL_API);
+    addCompileHints(dirname(indexFile));
     // The service worker's manifest holds the page's hash: it is made again now that the page is final.
     if (existsSync(join(dirname(indexFile), 'ngsw.json'))) {
       const outputDir = relative(root, dirname(indexFile));
@@ -68,6 +69,31 @@ export function build(outputPath = 'www') {
     }
   }
   return code;
+}
+
+/** The browser's explicit compile hint: every function of the file is compiled as the file loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The service worker's own scripts, which the browser compiles apart from the page. */
+const WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/**
+ * Starts every script of the app with the compile hint, so that Chromium (Android's WebView, Chrome)
+ * compiles its functions on a background thread while the file streams in, instead of one by one on
+ * the main thread when they are first called: most of the start task was that compiling. Other
+ * browsers read it as a comment. Runs once per build; a file that has the hint keeps one.
+ */
+export function addCompileHints(dir) {
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js') || WORKER_SCRIPTS.has(name)) {
+      continue;
+    }
+    const file = join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) {
+      writeFileSync(file, COMPILE_HINT + code);
+    }
+  }
 }
 
 /** Embedded videos may come from these players, besides the brand's own server. */

@@ -13,13 +13,16 @@ import {
 import type { ShownSlide } from '../product-home/home-content';
 import { SlideDeckDirective } from './slide-deck.directive';
 
-/** Swiper takes over this long after the first slide rendered: just before the first turn, long after the first paint. */
-export const SWIPER_TAKES_OVER_MS = 2800;
+/**
+ * Swiper takes over this long after the first slide rendered: once the first screen has settled, so that
+ * the slider can be swiped soon and its takeover does not come in the middle of the user's first taps.
+ */
+export const SWIPER_TAKES_OVER_MS = 800;
 
 /**
  * The brand's home slides: each picture darkened, its title and, when it has one, its link.
  * The first slide renders at once as plain markup, dots included, exactly as Swiper shows it;
- * Swiper's code loads a while after the first slide has rendered and takes over before the first turn.
+ * Swiper's code loads once the first screen is idle, and Swiper takes over shortly after, before the first turn.
  */
 @Component({
   selector: 'app-home-slider',

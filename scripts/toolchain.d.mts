@@ -4,6 +4,8 @@ export function run(command: string, args: string[], options?: object): number;
 export function ensurePackages(): void;
 export function ensureChromium(): string | undefined;
 export function build(outputPath?: string): number;
+export const COMPILE_HINT: string;
+export function addCompileHints(dir: string): void;
 export function contentSecurityPolicy(scriptSrc: string, urlApi?: string): string;
 export function writeContentSecurityPolicy(indexFile: string, urlApi?: string): void;
 export function packageVersion(): string;

@@ -80,9 +80,20 @@ function compressAhead(dir) {
   }
 }
 
+/**
+ * Whether the app's service worker is served. The packaged profile runs without it, as the phone
+ * package does (and as the Playwright rows block it): installing, it fetches every file of the app
+ * and holds the page's own requests for lazy code until it has them all.
+ */
+let serveWorker = true;
+
 /** Static files of a build (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
 const serveWeb = (dir) => (req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');
+  if (!serveWorker && url.pathname === '/ngsw-worker.js') {
+    res.writeHead(404).end();
+    return;
+  }
   if (url.pathname.startsWith('/wp-json/') || url.pathname.startsWith('/media/')) {
     // HTTP/2 pseudo-headers go no further, nor do HTTP/1.1 connection headers come back. The
     // stand-in is told the address the page was reached at, so its picture addresses are that one.
@@ -231,6 +242,7 @@ async function lighthouseRuns(url, profile, label) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const startScripts = startPageScripts(url === `${APP_URL}/tabs/tab1` ? www : floorWww);
+  serveWorker = profile !== 'packaged';
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) {
     const port = CHROME_PORT + (i % 4);

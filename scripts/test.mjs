@@ -40,7 +40,7 @@ const steps = [
   { name: 'lint: types', step: () => run('npm', ['run', '--silent', 'typecheck'], { env }) },
   { name: 'unit tests', step: () => run('npx', ['ng', 'test', '--no-watch'], { env }) },
   { name: 'server tests', step: () => run('npm', ['run', 'test:server'], { env }) },
-  { name: 'release configuration tests', step: () => run('npm', ['run', 'test:tools'], { env }) },
+  { name: 'release configuration and build-step tests', step: () => run('npm', ['run', 'test:tools'], { env }) },
   { name: 'production build', step: () => build(), stopsOnFailure: true },
   { name: 'browser tests', step: browserTests },
 ];

@@ -48,6 +48,22 @@ describe('PendingWrites', () => {
     expect([...table.entries.values()].map((entry) => entry.id)).toEqual([1, 4]);
   });
 
+  it('tells whether any write waits, and opens no table on a device that never wrote offline', async () => {
+    const { pending } = setUp();
+    expect(await pending.anyWaiting()).toBe(false);
+    await pending.keep(write({ account: 'ben@example.com' }));
+    expect(await pending.anyWaiting()).toBe(true);
+    await pending.remove('notes', 'ben@example.com', 7);
+    expect(await pending.anyWaiting()).toBe(false);
+    TestBed.resetTestingModule();
+    const opened: boolean[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: PENDING_TABLE, useValue: async (create: boolean) => (opened.push(create), undefined) }],
+    });
+    expect(await TestBed.inject(PendingWrites).anyWaiting()).toBe(false);
+    expect(opened).toEqual([false]);
+  });
+
   it('sign-out drops every write of the account, and no token is ever kept', async () => {
     const { pending, table } = setUp();
     await pending.keep(write({ id: 1 }));

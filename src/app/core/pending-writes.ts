@@ -77,6 +77,11 @@ export class PendingWrites {
     }, []);
   }
 
+  /** Whether any write waits on the device, of any account; a device that never wrote offline has none. */
+  anyWaiting(): Promise<boolean> {
+    return this.run(async (table) => (await table.all()).length > 0, false);
+  }
+
   /** Drops every write of an account (sign-out). */
   forgetAccount(account: string): Promise<void> {
     return this.run(async (table) => {

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { rendered } from '../core/labels/label-catalogue.testing';
 import { AppNavigation } from '../core/navigation';
 import { OutsideLinks } from '../core/outside-links';
 import { RestService } from '../core/rest.service';
@@ -44,8 +45,6 @@ export const bars = (fixture: ComponentFixture<unknown>) =>
 /** Shows the screen with these settings and hands back its rows: text and link address. */
 export async function shownRows(fixture: ReturnType<typeof setUp>['fixture']) {
   fixture.componentInstance.ionViewWillEnter();
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
+  await rendered(fixture);
   return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { href?: string }>('ion-item')];
 }

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { PENDING_TABLE } from '../core/pending-writes';
+import { PendingWrites } from '../core/pending-writes';
 
 /**
  * Starts the notes and favourites senders soon after the start, whatever the first screen, when
@@ -11,18 +11,17 @@ import { PENDING_TABLE } from '../core/pending-writes';
 export function providePendingSends(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(EnvironmentInjector);
-    const openTable = inject(PENDING_TABLE);
-    // A task of its own, after the app's start.
-    void new Promise<void>((resolve) => setTimeout(resolve))
-      .then(() => openTable(false))
-      .then(async (table) => (table ? (await table.all()).length > 0 : false))
-      .then((waiting) => (waiting ? Promise.all([import('./notes-sender'), import('./favourites-sender')]) : undefined))
-      .then((senders) => {
-        if (senders) {
-          injector.get(senders[0].NotesSender);
-          injector.get(senders[1].FavouritesSender);
-        }
-      })
-      .catch(() => undefined);
+    const pending = inject(PendingWrites);
+    const start = async (): Promise<void> => {
+      // A task of its own, after the app's start.
+      await new Promise<void>((resolve) => setTimeout(resolve));
+      if (!(await pending.anyWaiting())) {
+        return;
+      }
+      const [notes, favourites] = await Promise.all([import('./notes-sender'), import('./favourites-sender')]);
+      injector.get(notes.NotesSender);
+      injector.get(favourites.FavouritesSender);
+    };
+    start().catch(() => undefined);
   });
 }

@@ -238,68 +238,65 @@ const PROFILES = {
   },
 };
 
-async function lighthouseRuns(url, profile, label) {
+/** The i-th Lighthouse run of a profile on a page, in a fresh browser profile. */
+async function lighthouseRun(url, profile, label, i) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const startScripts = startPageScripts(url === `${APP_URL}/tabs/tab1` ? www : floorWww);
   serveWorker = profile !== 'packaged';
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const port = CHROME_PORT + (i % 4);
-    await portFree(port);
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags,
-      port,
-      userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')),
+  const port = CHROME_PORT + (i % 4);
+  await portFree(port);
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags,
+    port,
+    userDataDir: mkdtempSync(join(tmpdir(), 'zaprel-lh-')),
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      ...PROFILES[profile],
     });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        ...PROFILES[profile],
-      });
-      if (!result) {
-        throw new Error('Lighthouse returned no result');
-      }
-      if (REPORTS) {
-        mkdirSync(REPORTS, { recursive: true });
-        writeFileSync(join(REPORTS, `lighthouse-${label}-${profile}-${i + 1}.json`), JSON.stringify(result.lhr));
-      }
-      const audits = result.lhr.audits;
-      /** @typedef {{ resourceType?: string, url: string, transferSize?: number, resourceSize?: number }} Request */
-      const requests = /** @type {{ items?: Request[] } | undefined} */ (audits['network-requests'].details);
-      const scripts = (requests?.items ?? []).filter((item) => item.resourceType === 'Script');
-      const timings = /** @type {{ items?: { name: string, startTime?: number }[] } | undefined} */ (
-        audits['user-timings'].details
-      );
-      const mark = (timings?.items ?? []).find((item) => item.name === FIRST_SCREEN_MARK);
-      runs.push({
-        score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
-        fcp: audits['first-contentful-paint'].numericValue,
-        lcp: audits['largest-contentful-paint'].numericValue,
-        tbt: audits['total-blocking-time'].numericValue,
-        tti: audits.interactive.numericValue,
-        mainThread: audits['mainthread-work-breakdown'].numericValue,
-        firstScreen: mark?.startTime ?? NaN,
-        si: audits['speed-index'].numericValue,
-        cls: audits['cumulative-layout-shift'].numericValue,
-        jsTransferred: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
-        jsUncompressed: scripts.reduce((sum, item) => sum + (item.resourceSize ?? 0), 0),
-        jsInitial: scripts
-          .filter((item) => /^main-[\w-]+\.js$/.test(new URL(item.url).pathname.slice(1)))
-          .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
-        jsStartPage: scripts
-          .filter((item) => startScripts.has(new URL(item.url).pathname.slice(1)))
-          .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
-      });
-    } finally {
-      await chrome.kill();
+    if (!result) {
+      throw new Error('Lighthouse returned no result');
     }
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      writeFileSync(join(REPORTS, `lighthouse-${label}-${profile}-${i + 1}.json`), JSON.stringify(result.lhr));
+    }
+    const audits = result.lhr.audits;
+    /** @typedef {{ resourceType?: string, url: string, transferSize?: number, resourceSize?: number }} Request */
+    const requests = /** @type {{ items?: Request[] } | undefined} */ (audits['network-requests'].details);
+    const scripts = (requests?.items ?? []).filter((item) => item.resourceType === 'Script');
+    const timings = /** @type {{ items?: { name: string, startTime?: number }[] } | undefined} */ (
+      audits['user-timings'].details
+    );
+    const mark = (timings?.items ?? []).find((item) => item.name === FIRST_SCREEN_MARK);
+    return {
+      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      tti: audits.interactive.numericValue,
+      mainThread: audits['mainthread-work-breakdown'].numericValue,
+      firstScreen: mark?.startTime ?? NaN,
+      si: audits['speed-index'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      jsTransferred: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+      jsUncompressed: scripts.reduce((sum, item) => sum + (item.resourceSize ?? 0), 0),
+      jsInitial: scripts
+        .filter((item) => /^main-[\w-]+\.js$/.test(new URL(item.url).pathname.slice(1)))
+        .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+      jsStartPage: scripts
+        .filter((item) => startScripts.has(new URL(item.url).pathname.slice(1)))
+        .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    };
+  } finally {
+    await chrome.kill();
   }
-  return runs;
 }
 
 /**
@@ -567,11 +564,17 @@ try {
     ['app', APP_URL],
     ['floor', FLOOR_URL],
   ].filter(([label]) => label === 'app' || process.env.BENCH_FLOOR !== '0');
-  for (const [label, url] of targets) {
-    measured[label] = {
-      mobile: await lighthouseRuns(`${url}/tabs/tab1`, 'mobile', label),
-      packaged: await lighthouseRuns(`${url}/tabs/tab1`, 'packaged', label),
-    };
+  for (const [label] of targets) {
+    measured[label] = { mobile: [], packaged: [] };
+  }
+  // The app's and the floor's runs alternate, so that a change in the machine's load over the
+  // minutes of the run falls on both and their ratios hold.
+  for (const profile of /** @type {const} */ (['mobile', 'packaged'])) {
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [label, url] of targets) {
+        measured[label][profile].push(await lighthouseRun(`${url}/tabs/tab1`, profile, label, i));
+      }
+    }
   }
   measured.app.tap = await tapRuns(APP_URL, {
     tap: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',

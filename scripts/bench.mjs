@@ -238,11 +238,13 @@ const PROFILES = {
   },
 };
 
-/** The i-th Lighthouse run of a profile on a page, in a fresh browser profile. */
-async function lighthouseRun(url, profile, label, i) {
+/**
+ * The i-th Lighthouse run of a profile on a page, in a fresh browser profile; `startScripts` are the
+ * scripts that the page's `index.html` names.
+ */
+async function lighthouseRun(url, startScripts, profile, label, i) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const startScripts = startPageScripts(url === `${APP_URL}/tabs/tab1` ? www : floorWww);
   serveWorker = profile !== 'packaged';
   const port = CHROME_PORT + (i % 4);
   await portFree(port);
@@ -561,18 +563,20 @@ try {
   const measured = {};
   // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something.
   const targets = [
-    ['app', APP_URL],
-    ['floor', FLOOR_URL],
-  ].filter(([label]) => label === 'app' || process.env.BENCH_FLOOR !== '0');
-  for (const [label] of targets) {
+    { label: 'app', url: APP_URL, dir: www },
+    { label: 'floor', url: FLOOR_URL, dir: floorWww },
+  ]
+    .filter(({ label }) => label === 'app' || process.env.BENCH_FLOOR !== '0')
+    .map((target) => ({ ...target, startScripts: startPageScripts(target.dir) }));
+  for (const { label } of targets) {
     measured[label] = { mobile: [], packaged: [] };
   }
   // The app's and the floor's runs alternate, so that a change in the machine's load over the
   // minutes of the run falls on both and their ratios hold.
   for (const profile of /** @type {const} */ (['mobile', 'packaged'])) {
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [label, url] of targets) {
-        measured[label][profile].push(await lighthouseRun(`${url}/tabs/tab1`, profile, label, i));
+      for (const { label, url, startScripts } of targets) {
+        measured[label][profile].push(await lighthouseRun(`${url}/tabs/tab1`, startScripts, profile, label, i));
       }
     }
   }

@@ -22,7 +22,7 @@ describe('compile hints', () => {
   mkdirSync(join(dir, 'assets'));
   const read = (name) => readFileSync(join(dir, name), 'utf8');
 
-  it('starts every app script with one hint, also when the step runs twice, and leave the rest alone', () => {
+  it('starts every app script with one hint, also when the step runs twice, and leaves the rest alone', () => {
     addCompileHints(dir);
     addCompileHints(dir);
     assert.equal(read('main-AB12CD34.js'), COMPILE_HINT + files['main-AB12CD34.js']);

@@ -94,10 +94,11 @@ async function holdSlider(page: Page): Promise<void> {
   await expect(slider.locator('swiper-slide').first()).toBeVisible();
   await slider.evaluate((element) => {
     const swiper = (
-      element as HTMLElement & { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, ms: number): void } }
+      element as HTMLElement & { swiper: { slideToLoop(i: number, ms: number): void; emit(event: string): void } }
     ).swiper;
-    swiper.autoplay.stop();
+    // A turn without animation ends at once; the start of a swipe then holds the turns, as a finger would.
     swiper.slideToLoop(0, 0);
+    swiper.emit('sliderFirstMove');
   });
   await expect(slider.locator('swiper-slide.swiper-slide-active')).toHaveCSS('opacity', '1');
 }

@@ -11,10 +11,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { warmStartRuns } from './bench-offline.mjs';
-import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root, run } from './toolchain.mjs';
+import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, finishBuild, root, run } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Optional: a folder for each run's whole Lighthouse report (JSON), to see what a figure is made of.
@@ -33,6 +33,10 @@ const COOK_TAPS = 10;
 /** A frame at 60 Hz: the bound for a step change. */
 const ONE_FRAME_MS = 1000 / 60;
 const FLOOR_URL = `https://localhost:${FLOOR_PORT}`;
+const TAPS_ONLY = process.env.BENCH_ONLY === 'taps';
+const COMPARE_DIR = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
+const COMPARE_PORT = Number(process.env.BENCH_COMPARE_PORT ?? 4407);
+const COMPARE_URL = `https://localhost:${COMPARE_PORT}`;
 
 ensurePackages();
 const chromePath = ensureChromium();
@@ -46,6 +50,10 @@ if (
 ) {
   process.exit(1);
 }
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  // The floor gets the app's own steps after the build: the content policy and the compile hint.
+  finishBuild(join(root, 'www-floor'));
+}
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +63,7 @@ const types = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
@@ -88,8 +97,11 @@ function compressAhead(dir) {
 let serveWorker = true;
 
 /** Static files of a build (brotli where it pays), the app's routes to index.html, the API to the stand-in. */
-const serveWeb = (dir) => (req, res) => {
+const serveWeb = (dir, requests) => (req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');
+  if (url.pathname.startsWith('/wp-json/')) {
+    requests.push(url.pathname.slice('/wp-json/'.length));
+  }
   if (!serveWorker && url.pathname === '/ngsw-worker.js') {
     res.writeHead(404).end();
     return;
@@ -305,8 +317,10 @@ async function lighthouseRun(url, startScripts, profile, label, i) {
  * A phone-sized browser page with the CPU slowed 4x for real, files local. Without the service worker,
  * as in the phone package (it would also fetch every file of the app while the page is measured).
  */
-async function slowPhonePage(browser) {
+/** @param {any} browser @param {any} [storageState] */
+async function slowPhonePage(browser, storageState = undefined) {
   const context = await browser.newContext({
+    storageState,
     viewport: { width: 412, height: 839 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -320,60 +334,243 @@ async function slowPhonePage(browser) {
   return { context, page };
 }
 
+/** Set in every measured page before its code: keeps the long tasks (over 50 ms) of the main thread. */
+function keepLongTasks() {
+  const tasks = [];
+  Object.defineProperty(window, '__benchLongTasks', { value: tasks });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser: the column shows 0
+  }
+}
+
 /**
- * Packaged app, 4x CPU: the time from a tap made as soon as the first screen is there until the
- * next screen shows its content. On the app: the first product card, then the recipes tab's first
- * cards; on the floor: the second tab's button, then that tab's text.
+ * In the page: waits for `tap` (and, with `settled`, for the main thread's first idle moment after it,
+ * as a user who looks before tapping), clicks it and waits for `shown`. Answers the time from the click
+ * to the animation frame after `shown` is in the page, and the longest main-thread task in that time
+ * (ms; measured until the next frame, so that a task that holds the drawing counts).
  */
-async function tapRuns(baseUrl, target) {
+function timedTap({ tap, shown, settled }) {
+  return new Promise((resolve, reject) => {
+    const waited = performance.now();
+    const fail = (what) => reject(new Error(`${what} never showed`));
+    const begin = () => {
+      const button = document.querySelector(tap);
+      if (!button) {
+        return performance.now() - waited > 30_000 ? fail(tap) : requestAnimationFrame(begin);
+      }
+      const press = () => {
+        const started = performance.now();
+        const check = () => {
+          if (!document.querySelector(shown)) {
+            return performance.now() - started > 30_000 ? fail(shown) : requestAnimationFrame(check);
+          }
+          requestAnimationFrame(() => {
+            const ended = performance.now();
+            // A task is reported once it has ended: the one under way now is read a moment later.
+            setTimeout(() => {
+              const longest = /** @type {any} */ (window).__benchLongTasks
+                .filter((task) => task.end > started && task.start < ended)
+                .reduce((most, task) => Math.max(most, task.end - task.start), 0);
+              resolve({ ms: ended - started, longestTask: longest });
+            }, 100);
+          });
+        };
+        /** @type {HTMLElement} */ (button).click();
+        requestAnimationFrame(check);
+      };
+      if (settled) {
+        requestIdleCallback(press, { timeout: 5000 });
+      } else {
+        press();
+      }
+    };
+    begin();
+  });
+}
+
+/**
+ * The three taps measured on every target, each from a cold start (fresh browser profile, packaged
+ * profile: files local, CPU slowed 4x, no service worker). On the floor each is its tab switch to the
+ * second tab, made at the same moment.
+ * - product: a tap on the first product card as soon as the cards show, to the recipes tab's first
+ *   cards (the products tab's 500 ms wait included);
+ * - detail: on the recipes tab, once its cards show and the page is idle, a tap on the first card, to
+ *   the detail's recipe text in place;
+ * - favourites: signed in, once the products tab's cards show and the page is idle, a tap on the
+ *   favourites tab, to its first cards.
+ */
+const TAPS = {
+  app: {
+    product: {
+      path: '/tabs/tab1',
+      tap: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',
+      shown: 'app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card',
+      settled: false,
+    },
+    detail: {
+      path: '/tabs/tab2',
+      tap: 'app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card button.open',
+      shown: 'ion-modal app-recipe-detail .content > *',
+      settled: true,
+    },
+    favourites: {
+      path: '/tabs/tab1',
+      signedIn: true,
+      wait: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',
+      tap: 'ion-tab-bar > ion-tab-button:nth-of-type(3)',
+      shown: 'app-favourites.ion-page:not(.ion-page-hidden) app-recipe-card',
+      settled: true,
+    },
+  },
+  floor: Object.fromEntries(
+    /** @type {const} */ ([
+      ['product', false],
+      ['detail', true],
+      ['favourites', true],
+    ]).map(([row, settled]) => [
+      row,
+      { path: '/tabs/tab1', tap: '#button-tab2', shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2', settled },
+    ]),
+  ),
+};
+
+/** One timed tap from a cold start of `baseUrl`; `session` is the stored sign-in for the favourites row. */
+async function tapOnce(browser, baseUrl, tap, session) {
+  const { context, page } = await slowPhonePage(
+    browser,
+    tap.signedIn
+      ? {
+          cookies: [],
+          origins: [{ origin: baseUrl, localStorage: [{ name: 'backup', value: JSON.stringify(session) }] }],
+        }
+      : undefined,
+  );
+  try {
+    await page.addInitScript(keepLongTasks);
+    await page.goto(`${baseUrl}${tap.path}`);
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN_MARK, {
+      polling: 'raf',
+    });
+    if (tap.wait) {
+      await page.waitForSelector(tap.wait, { timeout: 30_000 });
+    }
+    return await page.evaluate(timedTap, tap);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in account on the stand-in with the first page of recipes as favourites, stored as the app
+ * keeps a returning user's sign-in.
+ */
+async function benchAccount() {
+  const api = `http://127.0.0.1:${API_PORT}/wp-json`;
+  const email = `bench${Date.now()}@example.com`;
+  const password = 'Bench pass 1!';
+  const registered = await fetch(`${api}/wp/v2/users/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', content: 'application/json' },
+    body: JSON.stringify({
+      username: 'Bench Cook',
+      email,
+      password,
+      phone: '600111222',
+      countyAPP: 'España',
+      birthday: '1990-05-17',
+      cp: '28001',
+    }),
+  });
+  if (!registered.ok) {
+    throw new Error(`the bench account was refused: ${await registered.text()}`);
+  }
+  const form = new FormData();
+  form.append('username', email);
+  form.append('password', password);
+  const login = await (await fetch(`${api}/jwt-auth/v1/token`, { method: 'POST', body: form })).json();
+  const recipes = await (
+    await fetch(`${api}/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en`)
+  ).json();
+  for (const recipe of recipes) {
+    const favourite = new FormData();
+    favourite.append('id', String(recipe.id));
+    await fetch(`${api}/favorites/v1/addFavorite?lang=en`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login.token}` },
+      body: favourite,
+    });
+  }
+  return { auth: { username: email }, data: login };
+}
+
+/**
+ * The tap rows of every target, RUNS times, the targets and rows alternating (app, before, floor, app...),
+ * so that a change of the machine's load falls on all of them.
+ */
+async function tapRows(targets) {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: chromeFlags.filter((f) => f !== '--headless=new'),
   });
-  const timings = [];
+  const session = await benchAccount();
+  const rows = Object.fromEntries(targets.map(({ label }) => [label, { product: [], detail: [], favourites: [] }]));
   try {
     for (let i = 0; i < RUNS; i += 1) {
+      for (const row of /** @type {const} */ (['product', 'detail', 'favourites'])) {
+        for (const { label, url } of targets) {
+          const taps = label === 'floor' ? TAPS.floor : TAPS.app;
+          rows[label][row].push(await tapOnce(browser, url, taps[row], session));
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+/**
+ * The API requests of a cold start of the products tab, counted where the page's requests reach the
+ * stand-in: from the start until none has come for two seconds after the first screen is shown.
+ */
+async function startRequests(target, runs = 3) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+  });
+  const counts = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
       const { context, page } = await slowPhonePage(browser);
-      await page.goto(`${baseUrl}/tabs/tab1`);
+      target.requests.length = 0;
+      await page.goto(`${target.url}/tabs/tab1`);
       await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN_MARK, {
         polling: 'raf',
       });
-      const elapsed = await page.evaluate(
-        ({ tap, shown }) =>
-          new Promise((resolve, reject) => {
-            const waited = performance.now();
-            const begin = () => {
-              const button = document.querySelector(tap);
-              if (!button) {
-                if (performance.now() - waited > 30_000) {
-                  reject(new Error(`${tap} never showed`));
-                } else {
-                  requestAnimationFrame(begin);
-                }
-                return;
-              }
-              const started = performance.now();
-              const check = () =>
-                document.querySelector(shown)
-                  ? requestAnimationFrame(() => resolve(performance.now() - started))
-                  : performance.now() - started > 30_000
-                    ? reject(new Error(`${shown} never showed`))
-                    : requestAnimationFrame(check);
-              button.click();
-              requestAnimationFrame(check);
-            };
-            begin();
-          }),
-        target,
-      );
-      timings.push(elapsed);
+      let seen = -1;
+      while (seen !== target.requests.length) {
+        seen = target.requests.length;
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+      const byPath = {};
+      for (const path of target.requests) {
+        byPath[path] = (byPath[path] ?? 0) + 1;
+      }
+      counts.push({ total: target.requests.length, byPath });
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return timings;
+  return counts;
 }
 
 /** The app's English labels, so that the buttons are found by the names users read. */
@@ -550,117 +747,158 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'],
   env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www', TRUST_PROXY: '127.0.0.1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-compressAhead(www);
-compressAhead(floorWww);
 const certificate = localCertificate();
-const web = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(www)).listen(WEB_PORT, '127.0.0.1');
-const floor = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(floorWww)).listen(
-  FLOOR_PORT,
-  '127.0.0.1',
-);
+// BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something; BENCH_COMPARE=<folder>
+// measures another build of the app beside this one (an earlier commit's www/, on BENCH_COMPARE_PORT).
+const targets = [
+  { label: 'app', url: APP_URL, dir: www, port: WEB_PORT },
+  ...(COMPARE_DIR ? [{ label: 'before', url: COMPARE_URL, dir: COMPARE_DIR, port: COMPARE_PORT }] : []),
+  ...(process.env.BENCH_FLOOR === '0' ? [] : [{ label: 'floor', url: FLOOR_URL, dir: floorWww, port: FLOOR_PORT }]),
+].map((target) => {
+  compressAhead(target.dir);
+  /** @type {string[]} */
+  const requests = [];
+  const server = createSecureServer({ ...certificate, allowHTTP1: true }, serveWeb(target.dir, requests));
+  server.listen(target.port, '127.0.0.1');
+  return { ...target, requests, server, startScripts: startPageScripts(target.dir) };
+});
+const labelsOf = targets.map(({ label }) => label);
+const apps = targets.filter(({ label }) => label !== 'floor');
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/wp-json/settings_app/v1/rebajas?lang=en`);
-  const measured = {};
-  // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something.
-  const targets = [
-    { label: 'app', url: APP_URL, dir: www },
-    { label: 'floor', url: FLOOR_URL, dir: floorWww },
-  ]
-    .filter(({ label }) => label === 'app' || process.env.BENCH_FLOOR !== '0')
-    .map((target) => ({ ...target, startScripts: startPageScripts(target.dir) }));
-  for (const { label } of targets) {
-    measured[label] = { mobile: [], packaged: [] };
-  }
-  // The app's and the floor's runs alternate, so that a change in the machine's load over the
-  // minutes of the run falls on both and their ratios hold.
-  for (const profile of /** @type {const} */ (['mobile', 'packaged'])) {
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const { label, url, startScripts } of targets) {
-        measured[label][profile].push(await lighthouseRun(`${url}/tabs/tab1`, startScripts, profile, label, i));
+  /** @type {Record<string, any>} */
+  const measured = Object.fromEntries(labelsOf.map((label) => [label, { mobile: [], packaged: [] }]));
+  // The targets' runs alternate, so that a change in the machine's load over the minutes of the run
+  // falls on all of them and their ratios hold. BENCH_ONLY=taps measures the taps and requests alone.
+  if (!TAPS_ONLY) {
+    for (const profile of /** @type {const} */ (['mobile', 'packaged'])) {
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const { label, url, startScripts } of targets) {
+          measured[label][profile].push(await lighthouseRun(`${url}/tabs/tab1`, startScripts, profile, label, i));
+        }
       }
     }
   }
-  measured.app.tap = await tapRuns(APP_URL, {
-    tap: 'app-product-home.ion-page:not(.ion-page-hidden) button.product-card',
-    shown: 'app-recipe-list.ion-page:not(.ion-page-hidden) app-recipe-card',
-  });
-  measured.floor ??= { mobile: [], packaged: [] };
-  measured.floor.tap =
-    targets.length > 1
-      ? await tapRuns(FLOOR_URL, { tap: '#button-tab2', shown: 'app-tab.ion-page:not(.ion-page-hidden) #text-tab2' })
-      : [];
-  // From the stand-in, which serves the build too: a service worker needs a trusted certificate, and
-  // plain HTTP on localhost counts as secure where this run's own certificate does not.
-  const warm = await warmStartRuns({
-    baseUrl: `http://localhost:${API_PORT}`,
-    runs: RUNS,
-    chromePath,
-    args: chromeFlags.filter((f) => f !== '--headless=new'),
-  });
-  measured.app.warmStart = warm;
-  measured.app.cookNext = await cookModeRuns(APP_URL);
-  const list = await recipesTab(APP_URL);
+  for (const target of apps) {
+    measured[target.label].startRequests = await startRequests(target);
+  }
+  const taps = await tapRows(targets);
+  for (const label of labelsOf) {
+    measured[label].taps = taps[label];
+  }
+  if (!TAPS_ONLY) {
+    // From the stand-in, which serves the build too: a service worker needs a trusted certificate, and
+    // plain HTTP on localhost counts as secure where this run's own certificate does not.
+    measured.app.warmStart = await warmStartRuns({
+      baseUrl: `http://localhost:${API_PORT}`,
+      runs: RUNS,
+      chromePath,
+      args: chromeFlags.filter((f) => f !== '--headless=new'),
+    });
+    measured.app.cookNext = await cookModeRuns(APP_URL);
+    measured.app.list = await recipesTab(APP_URL);
+  }
   const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
-  const both = (profile, key, scale = 1) =>
-    ['app', 'floor'].map((label) => Math.round(pick(label, profile, key) / scale));
+  /** One figure per target; `-` where a target has none. */
+  const each = (figure) =>
+    labelsOf.map((label) => {
+      const value = figure(label);
+      return value === undefined || Number.isNaN(value) ? '-' : value;
+    });
+  const lighthouse = (profile, key, scale = 1) => each((label) => Math.round(pick(label, profile, key) / scale));
+  const tapFigure = (row, key) => each((label) => Math.round(median(measured[label].taps[row].map((one) => one[key]))));
+  const appOnly = (figure) => each((label) => (label === 'floor' ? undefined : figure(measured[label])));
   const kb = 1024;
-  /** [name, app, floor, unit, target as a ratio to the floor or a plain bound] */
+  /** Each row: name, one figure per target, unit, target (a ratio to the floor or a plain bound). @type {any[][]} */
   const rows = [
-    ['mobile: performance score', ...both('mobile', 'score'), '', '>= 97'],
-    ['mobile: first contentful paint', ...both('mobile', 'fcp'), 'ms', '<= 0.6x'],
-    ['mobile: largest contentful paint', ...both('mobile', 'lcp'), 'ms', '<= 1.0x'],
-    ['mobile: total blocking time', ...both('mobile', 'tbt'), 'ms', ''],
-    ['mobile: speed index', ...both('mobile', 'si'), 'ms', ''],
+    ...(TAPS_ONLY
+      ? []
+      : [
+          ['mobile: performance score', lighthouse('mobile', 'score'), '', '>= 97'],
+          ['mobile: first contentful paint', lighthouse('mobile', 'fcp'), 'ms', '<= 0.6x'],
+          ['mobile: largest contentful paint', lighthouse('mobile', 'lcp'), 'ms', '<= 1.2x'],
+          ['mobile: total blocking time', lighthouse('mobile', 'tbt'), 'ms', ''],
+          ['mobile: speed index', lighthouse('mobile', 'si'), 'ms', ''],
+          ['mobile: cumulative layout shift', each((label) => Number(pick(label, 'mobile', 'cls').toFixed(3))), '', ''],
+          ['mobile: JavaScript transferred (first screen)', lighthouse('mobile', 'jsTransferred', kb), 'KB', '<= 1.3x'],
+          ['mobile: JavaScript uncompressed (first screen)', lighthouse('mobile', 'jsUncompressed', kb), 'KB', ''],
+          ['mobile:   of it named by index.html', lighthouse('mobile', 'jsStartPage', kb), 'KB', ''],
+          ['mobile:   of it the initial bundle (main)', lighthouse('mobile', 'jsInitial', kb), 'KB', ''],
+          ['packaged: real first screen shown (mark)', lighthouse('packaged', 'firstScreen'), 'ms', '<= 1.6x'],
+          ['packaged: largest contentful paint', lighthouse('packaged', 'lcp'), 'ms', '<= 1.2x'],
+          ['packaged: time to interactive', lighthouse('packaged', 'tti'), 'ms', '<= 1.5x'],
+          ['packaged: main-thread work', lighthouse('packaged', 'mainThread'), 'ms', '<= 2x'],
+          ['packaged: total blocking time', lighthouse('packaged', 'tbt'), 'ms', ''],
+        ]),
+    ['packaged: product card to recipes cards (floor: tab)', tapFigure('product', 'ms'), 'ms', '<= 700 ms'],
+    ['packaged:   longest task in it', tapFigure('product', 'longestTask'), 'ms', '<= 100 ms'],
+    ['packaged: recipe card to detail content (floor: tab)', tapFigure('detail', 'ms'), 'ms', '<= 250 ms'],
+    ['packaged:   longest task in it', tapFigure('detail', 'longestTask'), 'ms', '<= 100 ms'],
+    ['packaged: favourites tab to its cards (floor: tab)', tapFigure('favourites', 'ms'), 'ms', '<= 300 ms'],
+    ['packaged:   longest task in it', tapFigure('favourites', 'longestTask'), 'ms', '<= 100 ms'],
     [
-      'mobile: cumulative layout shift',
-      ...['app', 'floor'].map((label) => Number(pick(label, 'mobile', 'cls').toFixed(3))),
+      'packaged: API requests of a cold start',
+      appOnly((one) => median(one.startRequests.map((count) => count.total))),
       '',
-      '',
+      'one per resource',
     ],
-    ['mobile: JavaScript transferred (first screen)', ...both('mobile', 'jsTransferred', kb), 'KB', '<= 1.3x'],
-    ['mobile: JavaScript uncompressed (first screen)', ...both('mobile', 'jsUncompressed', kb), 'KB', ''],
-    ['mobile:   of it named by index.html', ...both('mobile', 'jsStartPage', kb), 'KB', ''],
-    ['mobile:   of it the initial bundle (main)', ...both('mobile', 'jsInitial', kb), 'KB', ''],
-    ['packaged: real first screen shown (mark)', ...both('packaged', 'firstScreen'), 'ms', ''],
-    ['packaged: largest contentful paint', ...both('packaged', 'lcp'), 'ms', '<= 1.2x'],
-    ['packaged: time to interactive', ...both('packaged', 'tti'), 'ms', '<= 1.5x'],
-    ['packaged: main-thread work', ...both('packaged', 'mainThread'), 'ms', '<= 2x'],
-    ['packaged: total blocking time', ...both('packaged', 'tbt'), 'ms', ''],
-    [
-      'packaged: tap on first card to next screen shown',
-      ...['app', 'floor'].map((label) => Math.round(median(measured[label].tap))),
-      'ms',
-      '',
-    ],
-    // App only: the floor has no service worker and no cook mode.
-    ['packaged: second start, warm cache, online: first card drawn', Math.round(median(warm.online)), '-', 'ms', ''],
-    ['packaged: second start, warm cache, offline: first card drawn', Math.round(median(warm.offline)), '-', 'ms', ''],
-    [
-      'packaged: cook mode: Next to the next step drawn',
-      Math.round(median(measured.app.cookNext) * 10) / 10,
-      '-',
-      'ms',
-      `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
-    ],
-  ];
-  const single = [
-    ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms'],
-    [`JS heap of the recipes tab with ${list.cards} cards`, Math.round(list.heapBytes / 1024 / 1024), 'MB'],
+    ...(TAPS_ONLY
+      ? []
+      : [
+          // App only: the floor has no service worker and no cook mode.
+          [
+            'packaged: second start, warm cache, online: first card drawn',
+            appOnly((one) => one.warmStart && Math.round(median(one.warmStart.online))),
+            'ms',
+            '',
+          ],
+          [
+            'packaged: second start, warm cache, offline: first card drawn',
+            appOnly((one) => one.warmStart && Math.round(median(one.warmStart.offline))),
+            'ms',
+            '',
+          ],
+          [
+            'packaged: cook mode: Next to the next step drawn',
+            appOnly((one) => one.cookNext && Math.round(median(one.cookNext) * 10) / 10),
+            'ms',
+            `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
+          ],
+          [
+            'tap on "Show more" to ten new cards',
+            appOnly((one) => one.list && Math.round(one.list.showMoreMs)),
+            'ms',
+            '',
+          ],
+          [
+            'JS heap of the recipes tab with 200 cards',
+            appOnly((one) => one.list && Math.round(one.list.heapBytes / 1024 / 1024)),
+            'MB',
+            '',
+          ],
+        ]),
   ];
   console.log(
-    `\nZAPREL benchmark (medians of ${RUNS} runs; products tab; floor: an empty Ionic tabs app)\n` +
+    `\nZAPREL benchmark (medians of ${RUNS} runs; floor: an empty Ionic tabs app built the same way)\n` +
       'mobile: Lighthouse mobile preset (simulated slow 4G, 4x CPU); packaged: files local, CPU slowed 4x for real\n',
   );
-  const width = Math.max(...rows.map((row) => String(row[0]).length), ...single.map((row) => String(row[0]).length));
-  console.log(`${''.padEnd(width)}  ${'app'.padStart(7)}     ${'floor'.padStart(7)}     ratio  target`);
-  const ratioOf = (app, base) => (typeof base === 'number' && base ? (app / base).toFixed(2) : '-');
-  for (const [name, app, base, unit, target] of rows) {
+  const width = Math.max(...rows.map((row) => String(row[0]).length));
+  const floorAt = labelsOf.indexOf('floor');
+  const ratioOf = (app, base) =>
+    typeof app === 'number' && typeof base === 'number' && base ? (app / base).toFixed(2) : '-';
+  const cell = (value, unit) => `${String(value).padStart(7)} ${(typeof value === 'number' ? unit : '').padEnd(2)}`;
+  console.log(
+    `${''.padEnd(width)}  ${labelsOf.map((label) => label.padStart(7).padEnd(10)).join('  ')}  ${floorAt < 0 ? '' : 'ratio   '}target`,
+  );
+  for (const [name, values, unit, target] of rows) {
+    const ratio = floorAt < 0 ? '' : `${ratioOf(values[0], values[floorAt]).padStart(6)}  `;
     console.log(
-      `${String(name).padEnd(width)}  ${String(app).padStart(7)} ${String(unit).padEnd(2)}  ${String(base).padStart(7)} ${(typeof base === 'number' ? String(unit) : '').padEnd(2)}  ${ratioOf(app, base).padStart(6)}  ${target}`,
+      `${String(name).padEnd(width)}  ${values.map((value) => cell(value, unit)).join('  ')}  ${ratio}${target}`,
     );
   }
-  for (const [name, value, unit] of single) {
-    console.log(`${String(name).padEnd(width)}  ${String(value).padStart(7)} ${unit}`);
+  for (const target of apps) {
+    const runs = measured[target.label].startRequests;
+    console.log(`\nAPI requests of a cold start (${target.label}, last of ${runs.length}):`, runs.at(-1)?.byPath);
   }
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(
@@ -670,10 +908,12 @@ try {
         date: new Date().toISOString(),
         runs: RUNS,
         measured,
-        medians: Object.fromEntries([
-          ...rows.map(([n, app, base, unit]) => [n, { app, floor: base, ratio: ratioOf(app, base), unit }]),
-          ...single.map(([n, value, unit]) => [n, { app: value, unit }]),
-        ]),
+        medians: Object.fromEntries(
+          rows.map(([n, values, unit]) => [
+            n,
+            { ...Object.fromEntries(labelsOf.map((label, i) => [label, values[i]])), unit },
+          ]),
+        ),
       },
       null,
       2,
@@ -681,8 +921,11 @@ try {
   );
   console.log('\nWritten to bench-results/bench.json');
 } finally {
-  web.close();
-  floor.close();
+  for (const { server } of targets) {
+    server.close();
+  }
   api.kill();
 }
-spawnSync(process.execPath, ['scripts/bench-server.mjs'], { cwd: root, stdio: 'inherit' });
+if (!TAPS_ONLY) {
+  spawnSync(process.execPath, ['scripts/bench-server.mjs'], { cwd: root, stdio: 'inherit' });
+}

@@ -4,6 +4,7 @@ export function run(command: string, args: string[], options?: object): number;
 export function ensurePackages(): void;
 export function ensureChromium(): string | undefined;
 export function build(outputPath?: string): number;
+export function finishBuild(dir: string): void;
 export const COMPILE_HINT: string;
 export function addCompileHints(dir: string): void;
 export function contentSecurityPolicy(scriptSrc: string, urlApi?: string): string;

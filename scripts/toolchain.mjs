@@ -59,16 +59,22 @@ export function build(outputPath = 'www') {
   const code = run('npx', args);
   if (code === 0) {
     const nested = join(root, outputPath, 'browser', 'index.html');
-    const indexFile = existsSync(nested) ? nested : join(root, outputPath, 'index.html');
-    writeContentSecurityPolicy(indexFile, process.env.URL_API);
-    addCompileHints(dirname(indexFile));
-    // The service worker's manifest holds the page's hash: it is made again now that the page is final.
-    if (existsSync(join(dirname(indexFile), 'ngsw.json'))) {
-      const outputDir = relative(root, dirname(indexFile));
-      run('node', ['node_modules/@angular/service-worker/ngsw-config.js', outputDir, 'ngsw-config.json']);
-    }
+    finishBuild(dirname(existsSync(nested) ? nested : join(root, outputPath, 'index.html')));
   }
   return code;
+}
+
+/**
+ * The steps after `ng build`, on the folder that holds its index.html: the page's content policy,
+ * the compile hint on every script and, where the build has a service worker, its manifest made
+ * again now that the page is final (it holds the page's hash). The benchmark's floor gets the same.
+ */
+export function finishBuild(dir) {
+  writeContentSecurityPolicy(join(dir, 'index.html'), process.env.URL_API);
+  addCompileHints(dir);
+  if (existsSync(join(dir, 'ngsw.json'))) {
+    run('node', ['node_modules/@angular/service-worker/ngsw-config.js', relative(root, dir), 'ngsw-config.json']);
+  }
 }
 
 /** The browser's explicit compile hint: every function of the file is compiled as the file loads. */

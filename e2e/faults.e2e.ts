@@ -1222,7 +1222,7 @@ test.describe('records the server leaves incomplete', () => {
       id: 4242,
       title: { rendered: 'Tortilla <b>sin</b> datos' },
       content: { rendered: '<p class="intro">Solo el texto.</p>' },
-      image: '/media/recipes/tortilla.svg',
+      image: '/media/recipes/tortilla.webp',
       authorDisplayName: 'Rosa',
     };
     await page.route(/\/wp-json\/recetas\/v1\/getRecetas\?/, (route) => route.fulfill({ json: [record] }));

@@ -51,7 +51,7 @@ const PAYLOADS = [
   `<div style="position: fixed; inset: 0; z-index: 99999; background: #c00">cover</div><input value="x"><button>Sign in</button>`,
   `<svg><a href="https://www.zaprel.com/" target="_top"><text x="0" y="15">svg link</text></a></svg>`,
   `<svg><a xlink:href="https://www.zaprel.com/"><text x="0" y="15">xlink</text></a></svg>`,
-  `<img src="/media/products/wok.svg" usemap="#m" alt="map"><map name="m"><area shape="rect" coords="0,0,40,40" href="https://www.zaprel.com/" target="_top" alt="area link"></map>`,
+  `<img src="/media/products/wok.webp" usemap="#m" alt="map"><map name="m"><area shape="rect" coords="0,0,40,40" href="https://www.zaprel.com/" target="_top" alt="area link"></map>`,
   `<a href="https://www.zaprel.com/" target="_self">self link</a>`,
 ];
 
@@ -307,11 +307,11 @@ test.describe('hostile content', () => {
     const products = PAYLOADS.map((payload, index) => ({
       id: 700 + index,
       title: payload,
-      image: '/media/products/wok.svg',
+      image: '/media/products/wok.webp',
     }));
     const slides = PAYLOADS.slice(0, 6).map((payload, index) => ({
       img_id: 800 + index,
-      img_url: '/media/slides/kitchen.svg',
+      img_url: '/media/slides/kitchen.webp',
       title: payload,
       link: at(ADDRESSES, index),
       link_text: at(PAYLOADS, index + 6),
@@ -347,7 +347,7 @@ test.describe('hostile content', () => {
     const slides = [
       {
         img_id: 1,
-        img_url: '/media/slides/kitchen.svg',
+        img_url: '/media/slides/kitchen.webp',
         title: at(PAYLOADS, 4),
         link: 'https://www.zaprel.com/"><script>alert(40)</script>',
         link_text: at(PAYLOADS, 9),

@@ -1,9 +1,15 @@
 /**
- * Draws the demo pictures of the stand-in as flat SVG illustrations into server/media/ (committed):
- * one per recipe, per product, per home slide and per cooking method, plus the video page and its poster.
- * Deterministic: running it again gives the same files.  Run: node --import tsx server/scripts/draw-media.ts
+ * Draws the demo pictures of the stand-in into server/media/ (committed): one per recipe, per product,
+ * per home slide and per cooking method, plus the video page and its poster. Each is drawn as a flat
+ * SVG illustration, then rendered by Chromium into a WebP photo of the size a shop's site serves, with
+ * a fine grain as a camera leaves, so that the pictures cost the app what real photos cost (a few tens
+ * of KB each, decoded off the main thread) and not what SVG documents cost.
+ * Deterministic drawings; the WebP files may differ by a few bytes with another Chromium.
+ * Run: node --import tsx server/scripts/draw-media.ts (CHROMIUM_PATH overrides the Chromium found)
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/toolchain.mjs';
 import { join, resolve } from 'node:path';
 import type { Method, ProductKey, RecipeKey, SlideKey } from '../src/demo/phrases/types.ts';
 import { PRODUCTS } from '../src/demo/products.ts';
@@ -910,7 +916,7 @@ const VIDEO_PAGE = `<!doctype html>
   </head>
   <body>
     <img
-      src="video-poster.svg"
+      src="video-poster.webp"
       alt="Step-by-step cooking video by ZAPREL Recipes (demo picture)"
       width="1280"
       height="720"
@@ -921,24 +927,93 @@ const VIDEO_PAGE = `<!doctype html>
 
 // ---------------------------------------------------------------- write
 
-function write(path: string, content: string): void {
+function write(path: string, content: string | Buffer): void {
   const file = join(MEDIA, path);
   mkdirSync(join(file, '..'), { recursive: true });
   writeFileSync(file, content);
 }
 
-for (const recipe of RECIPES) {
-  write(`recipes/${recipe.key}.svg`, recipePicture(recipe.key));
+/** A picture to render: its SVG drawing and the size of the photo made from it. */
+interface Photo {
+  path: string;
+  svg: string;
+  width: number;
+  height: number;
 }
-for (const product of PRODUCTS) {
-  write(`products/${product.key}.svg`, productPicture(product.key));
+
+const photos: Photo[] = [
+  ...RECIPES.map((recipe) => ({
+    path: `recipes/${recipe.key}.webp`,
+    svg: recipePicture(recipe.key),
+    width: 800,
+    height: 533,
+  })),
+  ...PRODUCTS.map((product) => ({
+    path: `products/${product.key}.webp`,
+    svg: productPicture(product.key),
+    width: 480,
+    height: 480,
+  })),
+  ...(['kitchen', 'cookware', 'blender'] as const).map((key) => ({
+    path: `slides/${key}.webp`,
+    svg: slidePicture(key),
+    width: 1080,
+    height: 720,
+  })),
+  ...(Object.keys(METHOD_VESSEL) as Method[]).map((method) => ({
+    path: `content/${method}.webp`,
+    svg: contentPicture(method),
+    width: 960,
+    height: 640,
+  })),
+  { path: 'video-poster.webp', svg: videoPoster(), width: 1280, height: 720 },
+];
+
+/**
+ * Runs in the page (its source is handed over as text, the server's types know no DOM): the drawing
+ * scaled onto a canvas, a seeded grain over it, encoded as WebP; answers the file in base64.
+ */
+const RENDER_PHOTO = `async ({ svg, width, height, seed }) => {
+  const picture = new Image();
+  picture.src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  context.drawImage(picture, 0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  let state = seed;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    state = (Math.imul(state, 1103515245) + 12345) | 0;
+    const grain = ((state >>> 16) & 15) - 8;
+    pixels.data[i] += grain;
+    pixels.data[i + 1] += grain;
+    pixels.data[i + 2] += grain;
+  }
+  context.putImageData(pixels, 0, 0);
+  const url = canvas.toDataURL('image/webp', 0.72);
+  return url.slice(url.indexOf(',') + 1);
+}`;
+
+// Pictures of earlier runs (the SVG documents among them) go, so that only what is drawn now is served.
+for (const folder of ['recipes', 'products', 'slides', 'content']) {
+  rmSync(join(MEDIA, folder), { recursive: true, force: true });
 }
-for (const key of ['kitchen', 'cookware', 'blender'] as const) {
-  write(`slides/${key}.svg`, slidePicture(key));
+for (const name of readdirSync(MEDIA)) {
+  if (name.startsWith('video-poster.')) {
+    rmSync(join(MEDIA, name));
+  }
 }
-for (const method of Object.keys(METHOD_VESSEL) as Method[]) {
-  write(`content/${method}.svg`, contentPicture(method));
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+try {
+  const page = await browser.newPage();
+  for (const [index, { path, ...photo }] of photos.entries()) {
+    const data = String(await page.evaluate(`(${RENDER_PHOTO})(${JSON.stringify({ ...photo, seed: index + 1 })})`));
+    write(path, Buffer.from(data, 'base64'));
+  }
+} finally {
+  await browser.close();
 }
-write('video-poster.svg', videoPoster());
 write('video.html', VIDEO_PAGE);
 console.log(`Pictures written to ${MEDIA}`);

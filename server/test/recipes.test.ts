@@ -26,7 +26,7 @@ describe('recipe list (getRecetas)', () => {
     assert.equal(typeof first.id, 'number');
     assert.equal(typeof first.title.rendered, 'string');
     assert.equal(typeof first.content.rendered, 'string');
-    assert.match(first.image, /^http:\/\/localhost\/media\/recipes\/[a-z-]+\.svg$/);
+    assert.match(first.image, /^http:\/\/localhost\/media\/recipes\/[a-z-]+\.webp$/);
     assert.equal(typeof first.authorDisplayName, 'string');
     assert.deepEqual(first.user_options, { zaprel_favorites_post: false, comment: '' });
     const meta = first.zaprel_meta_fields;
@@ -149,7 +149,7 @@ describe('recipe list (getRecetas)', () => {
     for (const recipe of everything) {
       const html = recipe.content.rendered;
       assert.match(html, /<p>/);
-      assert.match(html, /<img src="http:\/\/localhost\/media\/content\/[a-z]+\.svg" alt="[^"]+"/);
+      assert.match(html, /<img src="http:\/\/localhost\/media\/content\/[a-z]+\.webp" alt="[^"]+"/);
       assert.match(html, /<a href="https:\/\/www\.zaprel\.com\//);
       const frames = [...html.matchAll(/<iframe src="([^"]+)"/g)].map((match) => match[1]);
       assert.deepEqual(frames, ['http://localhost/media/video.html'], `${recipe.id}: the video frame is served here`);

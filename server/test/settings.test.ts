@@ -18,7 +18,7 @@ async function assertServed(addresses: string[]) {
     assert.equal(url.origin, 'http://localhost:8100', address);
     const response = await app.inject({ url: url.pathname });
     assert.equal(response.statusCode, 200, address);
-    assert.equal(response.headers['content-type'], 'image/svg+xml', address);
+    assert.equal(response.headers['content-type'], 'image/webp', address);
   }
 }
 

@@ -33,15 +33,15 @@ describe('the built app at one address', () => {
   });
 
   test('pictures and the video page are served under /media/', async () => {
-    const picture = await app.inject({ url: '/media/recipes/tortilla.svg' });
+    const picture = await app.inject({ url: '/media/recipes/tortilla.webp' });
     assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/svg+xml');
-    assert.match(picture.body, /^<svg /);
+    assert.equal(picture.headers['content-type'], 'image/webp');
+    assert.equal(picture.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP');
     const video = await app.inject({ url: '/media/video.html' });
     assert.equal(video.statusCode, 200);
     assert.match(String(video.headers['content-type']), /^text\/html/);
     assert.doesNotMatch(video.body, /https?:\/\//, 'the video page loads nothing from outside');
-    assert.equal((await app.inject({ url: '/media/video-poster.svg' })).statusCode, 200);
+    assert.equal((await app.inject({ url: '/media/video-poster.webp' })).statusCode, 200);
   });
 
   test('without a built app, the app routes say how to build it and the API still works', async () => {

@@ -16,10 +16,10 @@ import { escapeHtml, plainText, searchForm } from './text.ts';
 
 /** Paths of the pictures and the video page under the stand-in's own address. */
 export const MEDIA = {
-  recipe: (key: string) => `/media/recipes/${key}.svg`,
-  content: (method: Method) => `/media/content/${method}.svg`,
-  product: (key: string) => `/media/products/${key}.svg`,
-  slide: (key: string) => `/media/slides/${key}.svg`,
+  recipe: (key: string) => `/media/recipes/${key}.webp`,
+  content: (method: Method) => `/media/content/${method}.webp`,
+  product: (key: string) => `/media/products/${key}.webp`,
+  slide: (key: string) => `/media/slides/${key}.webp`,
   video: '/media/video.html',
 };
 

@@ -7,7 +7,7 @@ export interface SlideDefinition {
   linkPath: string | null;
 }
 
-/** The home slides, in order. Pictures: media/slides/<key>.svg (1200 x 800). */
+/** The home slides, in order. Pictures: media/slides/<key>.webp (1080 x 720). */
 export const SLIDES: readonly SlideDefinition[] = [
   { imgId: 501, key: 'kitchen', linkPath: '/recipes/' },
   { imgId: 502, key: 'cookware', linkPath: '/products/frying-pan/' },

@@ -7,7 +7,7 @@ export interface ProductDefinition {
   discontinued: boolean;
 }
 
-/** The brand's products, in the order of the product list. Pictures: media/products/<key>.svg. */
+/** The brand's products, in the order of the product list. Pictures: media/products/<key>.webp. */
 export const PRODUCTS: readonly ProductDefinition[] = [
   { id: 101, key: 'frying-pan', discontinued: false },
   { id: 102, key: 'grill-pan', discontinued: false },

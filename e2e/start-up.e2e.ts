@@ -112,3 +112,50 @@ test.describe('the start shell when the app does not come', () => {
     });
   });
 });
+
+test.describe('requests of a cold start', () => {
+  /** Counts the API requests the page sends, by path. */
+  function countRequests(page: Page): Map<string, number> {
+    const counts = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/wp-json/')) {
+        const name = path.slice('/wp-json/'.length);
+        counts.set(name, (counts.get(name) ?? 0) + 1);
+      }
+    });
+    return counts;
+  }
+
+  /** Waits for the sales bar's answer: it is asked for in the same step as a showing's slides and products. */
+  const showingLoaded = (page: Page) =>
+    page.waitForResponse((answer) => answer.url().includes('/wp-json/settings_app/v1/rebajas'));
+
+  test('sends one request per resource of the first screen; showing the products tab again asks afresh', async ({
+    page,
+    productsTab,
+  }) => {
+    const counts = countRequests(page);
+    const loaded = showingLoaded(page);
+    await productsTab.open();
+    await expect(productsTab.slider).toBeVisible();
+    await expect(productsTab.products.first()).toBeVisible();
+    await loaded;
+    await page.waitForLoadState('networkidle');
+    expect(Object.fromEntries(counts)).toEqual({
+      'settings_app/v1/slider': 1,
+      'recetas/v1/getProductosRelacionados': 1,
+      'settings_app/v1/rebajas': 1,
+      'settings_app/v1/filtros': 1,
+    });
+
+    await page.getByRole('tab', { name: 'Recipes' }).click();
+    await expect(visibleScreen(page, 'app-recipe-list').locator('app-recipe-card').first()).toBeVisible();
+    const shownAgain = showingLoaded(page);
+    await page.getByRole('tab', { name: 'Products' }).click();
+    await shownAgain;
+    await page.waitForLoadState('networkidle');
+    expect(counts.get('settings_app/v1/slider')).toBe(2);
+    expect(counts.get('recetas/v1/getProductosRelacionados')).toBe(2);
+  });
+});

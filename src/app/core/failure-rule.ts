@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { RequestFailure } from './request-failure';
+import type { CachedAnswer } from './rest.service';
 import { SystemAlert } from './system-alert';
 import { UserService } from './user.service';
 
@@ -32,14 +33,22 @@ export class FailureRule {
 }
 
 /**
- * The delivery rule of the cached channels: an empty list is ignored (nothing has come
- * yet), a value whose `status` is not 200 is a failure, anything else is the data.
+ * The delivery rule of the cached channels: nothing yet and an empty list are ignored, a failure, or
+ * an answer whose `status` is not 200, goes to the failure handler, any other answer is the data.
  */
 export function deliver<T>(
-  value: unknown,
+  cached: CachedAnswer,
   onData: (data: T) => void,
   onFailure: (failure: RequestFailure) => void,
 ): void {
+  if (cached.state === 'loading') {
+    return;
+  }
+  if (cached.state === 'failure') {
+    onFailure(cached.failure);
+    return;
+  }
+  const value = cached.value;
   if (Array.isArray(value) && value.length === 0) {
     return;
   }

@@ -5,7 +5,7 @@ import { APP_ENVIRONMENT } from './app-environment';
 import { cleanContentMarkup } from '../recipes/content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
 import { LabelCatalogue } from './labels/label-catalogue';
-import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
+import { CachedAnswer, LOADING, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
 import { FAILURE_TEXTS, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
 import { PersonalData } from './server-records';
 import { UserService } from './user.service';
@@ -397,27 +397,63 @@ describe('RestService', () => {
   });
 
   describe('cached channels', () => {
-    it('hands the present value to a new listener, then each result in the order requests end', async () => {
-      const { rest, http } = setUp(false);
-      const seen: ChannelValue<unknown>[] = [];
+    const answer = (value: unknown): CachedAnswer => ({ state: 'answer', value });
+    const failed = (status: number) =>
+      expect.objectContaining({ state: 'failure', failure: expect.objectContaining({ status }) });
+
+    it('holds nothing yet, then each answer or failure in the order requests end, for every listener', async () => {
+      const { rest, http, user } = setUp(false);
+      const seen: CachedAnswer[] = [];
       rest.getProductosRelacionados().subscribe((v) => seen.push(v));
       const first = http.expectOne(() => true);
+      // A request in another language is another request; both answers reach the channel.
+      user.user_defined_lang = 'en';
       rest.getProductosRelacionados();
-      const second = http.match(() => true)[0];
+      const second = http.expectOne((request) => request.urlWithParams.endsWith('lang=en'));
       second.flush([{ id: 2 }]);
       await tick();
       first.flush(null, { status: 500, statusText: 'Server Error' });
       await tick();
-      expect(seen[0]).toEqual([]);
-      expect(seen[1]).toEqual([{ id: 2 }]);
-      expect((seen[2] as RequestFailure).status).toBe(500);
-      // A later listener receives the failure that the channel still holds.
-      const later: ChannelValue<unknown>[] = [];
+      expect(seen).toEqual([LOADING, answer([{ id: 2 }]), failed(500)]);
+      // A later listener receives the failure that the channel still holds; a fresh answer replaces it.
+      const later: CachedAnswer[] = [];
       rest.getProductosRelacionados().subscribe((v) => later.push(v));
-      expect((later[0] as RequestFailure).status).toBe(500);
+      expect(later).toEqual([failed(500)]);
       http.expectOne(() => true).flush([{ id: 3 }]);
       await tick();
-      expect(later[1]).toEqual([{ id: 3 }]);
+      expect(later[1]).toEqual(answer([{ id: 3 }]));
+    });
+
+    it.each([
+      ['a call while the request is under way', 'under way', undefined, 1],
+      ['a call after the answer, without reuse', 'answered', undefined, 2],
+      ['a call after the answer, reusing answers asked for since before it', 'answered', 'before', 1],
+      ['a call after the answer, reusing only answers asked for since after it', 'answered', 'after', 2],
+      ['a call after a failure, even with reuse', 'failed', 'before', 2],
+    ] as const)('%s: %s request(s) in all', async (_case, first, reuseSince, requests) => {
+      const { rest, http } = setUp(false);
+      const before = performance.now();
+      const seen: CachedAnswer[] = [];
+      rest.getHomeSlider().subscribe((v) => seen.push(v));
+      const sent = http.expectOne(() => true);
+      if (first !== 'under way') {
+        sent.flush(
+          first === 'answered' ? [{ img_id: 1 }] : null,
+          first === 'answered' ? {} : { status: 502, statusText: 'Bad Gateway' },
+        );
+        await tick();
+      }
+      const since = reuseSince === 'before' ? before : performance.now() + 1;
+      rest.getHomeSlider(reuseSince === undefined ? undefined : { since });
+      const more = http.match(() => true);
+      expect(1 + more.length).toBe(requests);
+      if (first === 'under way') {
+        // One answer serves both callers.
+        sent.flush([{ img_id: 1 }]);
+        await tick();
+        expect(seen).toEqual([LOADING, answer([{ img_id: 1 }])]);
+      }
+      more.forEach((request) => request.flush([]));
     });
   });
 

@@ -13,10 +13,32 @@ import { UserService } from './user.service';
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
 /**
- * What a cached channel holds: nothing yet (an empty list), the last answer as it came or the last
- * failure. The delivery rule (`deliver`) tells them apart; the screen reads the answer with its reader.
+ * What a cached channel holds: nothing yet, the last answer as it came, or the last failure. A fresh
+ * request leaves the value held in place until it ends, so that the last known list stays on screen.
+ * The delivery rule (`deliver`) hands an answer to the screen, which reads it with its reader.
  */
-export type ChannelValue<T = unknown> = T | RequestFailure | never[];
+export type CachedAnswer<T = unknown> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'answer'; readonly value: T }
+  | { readonly state: 'failure'; readonly failure: RequestFailure };
+
+export const LOADING: CachedAnswer<never> = { state: 'loading' };
+
+/**
+ * When a cached channel's answer may stand in for a fresh request: when its request was sent at or
+ * after `since` (a `performance.now()` time) and did not fail.
+ */
+export interface AnswerReuse {
+  since: number;
+}
+
+/** The request behind a channel's present or coming value. */
+interface ChannelRequest {
+  url: string;
+  sentAt: number;
+  /** Until it has ended. */
+  inFlight: boolean;
+}
 
 interface RequestOptions {
   query?: string;
@@ -42,9 +64,11 @@ export class RestService {
 
   private readonly preselected = signal<RecordId | null>(null);
   readonly subjectPreselect_products = new BehaviorSubject<RecordId | null>(null);
-  readonly filtersCache = new BehaviorSubject<ChannelValue>([]);
-  readonly productosRelacionadosCache = new BehaviorSubject<ChannelValue>([]);
-  readonly slidesHomeCache = new BehaviorSubject<ChannelValue>([]);
+  readonly filtersCache = new BehaviorSubject<CachedAnswer>(LOADING);
+  readonly productosRelacionadosCache = new BehaviorSubject<CachedAnswer>(LOADING);
+  readonly slidesHomeCache = new BehaviorSubject<CachedAnswer>(LOADING);
+  /** Per channel, the last request sent for it. */
+  private readonly channelRequests = new Map<BehaviorSubject<CachedAnswer>, ChannelRequest>();
 
   private langQuery(): string {
     return `lang=${encodeQueryValue(this.user.user_defined_lang)}`;
@@ -59,16 +83,17 @@ export class RestService {
     this.takePreselectedProduct();
   }
 
-  getProductosRelacionados(): Observable<ChannelValue> {
-    return this.cached('recetas/v1/getProductosRelacionados', this.productosRelacionadosCache);
+  /** Asks for the product list (see `cached` for when no request goes out) and answers its channel. */
+  getProductosRelacionados(reuse?: AnswerReuse): Observable<CachedAnswer> {
+    return this.cached('recetas/v1/getProductosRelacionados', this.productosRelacionadosCache, reuse);
   }
 
-  getHomeSlider(): Observable<ChannelValue> {
-    return this.cached('settings_app/v1/slider', this.slidesHomeCache);
+  getHomeSlider(reuse?: AnswerReuse): Observable<CachedAnswer> {
+    return this.cached('settings_app/v1/slider', this.slidesHomeCache, reuse);
   }
 
-  getFilters(): Observable<ChannelValue> {
-    return this.cached('settings_app/v1/filtros', this.filtersCache);
+  getFilters(reuse?: AnswerReuse): Observable<CachedAnswer> {
+    return this.cached('settings_app/v1/filtros', this.filtersCache, reuse);
   }
 
   getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
@@ -236,11 +261,31 @@ export class RestService {
     this.cleaner = clean;
   }
 
-  private cached(path: string, channel: BehaviorSubject<ChannelValue>): Observable<ChannelValue> {
-    this.send<unknown>('GET', path, { query: this.langQuery(), authorization: 'never', keep: 'content' }).then(
-      (answer) => channel.next(answer),
-      (failure: RequestFailure) => channel.next(failure),
-    );
+  /**
+   * Sends the channel's request and hands its answer or failure to the channel, which keeps it for
+   * every listener. No request goes out while one for the same address is under way (its answer
+   * serves every caller), nor, with `reuse`, when the channel's answer came from a request sent since
+   * then: so the request made at start-up serves the products tab's first loads.
+   */
+  private cached(path: string, channel: BehaviorSubject<CachedAnswer>, reuse?: AnswerReuse): Observable<CachedAnswer> {
+    const query = this.langQuery();
+    const url = `${path}?${query}`;
+    const last = this.channelRequests.get(channel);
+    const reusable =
+      last?.url === url &&
+      (last.inFlight || (reuse !== undefined && last.sentAt >= reuse.since && channel.getValue().state === 'answer'));
+    if (!reusable) {
+      const request: ChannelRequest = { url, sentAt: performance.now(), inFlight: true };
+      this.channelRequests.set(channel, request);
+      const ended = (value: CachedAnswer) => {
+        request.inFlight = false;
+        channel.next(value);
+      };
+      this.send<unknown>('GET', path, { query, authorization: 'never', keep: 'content' }).then(
+        (value) => ended({ state: 'answer', value }),
+        (failure: RequestFailure) => ended({ state: 'failure', failure }),
+      );
+    }
     return channel.asObservable();
   }
 

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
 import { deliver } from './failure-rule';
 import { RequestFailure } from './request-failure';
+import type { CachedAnswer } from './rest.service';
 
 /**
  * A screen's listening to the request client's channels, which ends when the screen has been left
@@ -20,7 +21,7 @@ export class ScreenListening {
 
   /** Listens to a channel of the request client until left, handing each value on by the channels' delivery rule. */
   deliveries(
-    channel: Observable<unknown>,
+    channel: Observable<CachedAnswer>,
     data: (value: unknown) => void,
     failure: (failure: RequestFailure) => void,
   ): void {

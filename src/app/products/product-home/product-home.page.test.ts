@@ -1,8 +1,8 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
+import { cachedChannel, cachedOf } from '../../core/cached-answer.testing';
 import { RestService } from '../../core/rest.service';
 import { HomeSlide, Product, SalesBarSettings } from '../../core/server-records';
 import { SystemAlert } from '../../core/system-alert';
@@ -20,14 +20,16 @@ const failure = (status: number): RequestFailure => ({ status, message: `Http fa
 
 async function setUp(bar: Promise<SalesBarSettings> = new Promise(() => undefined)) {
   const channels = {
-    products: new BehaviorSubject<unknown>([]),
-    slides: new BehaviorSubject<unknown>([]),
-    filters: new BehaviorSubject<unknown>([]),
+    products: cachedChannel(),
+    slides: cachedChannel(),
+    filters: cachedChannel(),
   };
   const rest = {
     getProductosRelacionados: vi.fn(() => channels.products.asObservable()),
     getHomeSlider: vi.fn(() => channels.slides.asObservable()),
     getFilters: vi.fn(() => channels.filters.asObservable()),
+    productosRelacionadosCache: channels.products,
+    slidesHomeCache: channels.slides,
     getHomeBarYellow: vi.fn(() => bar),
     setPreselectProduct: vi.fn((id: unknown) => new Promise((resolve) => setTimeout(() => resolve(id), 500))),
   };
@@ -97,6 +99,27 @@ describe('Tab1Page', () => {
         page.ionViewDidLeave();
       }
       expect(rest.getFilters).toHaveBeenCalledTimes(1);
+      // Made by the app's first navigation: the creation and the first showing take the answers of the
+      // start-up's requests (asked for since the start); later showings ask afresh.
+      expect(rest.getProductosRelacionados.mock.calls).toEqual([[{ since: 0 }], [{ since: 0 }], [undefined]]);
+      expect(rest.getHomeSlider.mock.calls).toEqual([[{ since: 0 }], [undefined]]);
+    });
+
+    it('takes the start-up answers also when it is shown before its creation load ran', async () => {
+      const { page, rest } = await setUp();
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(130);
+      expect(rest.getProductosRelacionados.mock.calls).toEqual([[{ since: 0 }], [{ since: 0 }]]);
+    });
+
+    it('draws slides and products that come before its loads, as soon as they come', async () => {
+      const { channels, element, rest, render } = await setUp();
+      channels.slides.next(cachedOf(slides));
+      channels.products.next(cachedOf(products));
+      await render();
+      expect(rest.getHomeSlider).not.toHaveBeenCalled();
+      expect(element.querySelector('app-home-slider')).not.toBeNull();
+      expect(element.querySelectorAll('button.product-card').length).toBe(2);
     });
 
     it('asks nothing once destroyed before its timers ran', async () => {
@@ -114,7 +137,7 @@ describe('Tab1Page', () => {
       const { page, channels, element, systemAlert, render } = await setUp();
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(130);
-      channels[channel].next([]);
+      channels[channel].next(cachedOf([]));
       await render();
       expect(page.productos()).toBeUndefined();
       expect(page.slidesHome()).toBeUndefined();
@@ -135,7 +158,7 @@ describe('Tab1Page', () => {
         page.ionViewDidEnter();
       }
       await vi.advanceTimersByTimeAsync(130);
-      channels[channel].next(failure(status));
+      channels[channel].next(cachedOf(failure(status)));
       expect(user.resetAuth).toHaveBeenCalledTimes(resets);
       expect(systemAlert.show.mock.calls).toEqual(alerts);
       expect(page.productos()).toBeUndefined();
@@ -145,13 +168,13 @@ describe('Tab1Page', () => {
     it('takes a list with status 200 records as data, and a later list replaces it', async () => {
       const { page, channels, render, texts } = await setUp();
       await vi.advanceTimersByTimeAsync(120);
-      channels.products.next(products);
+      channels.products.next(cachedOf(products));
       await render();
       expect(texts('.product-name')).toEqual(['Sartén Honda', 'Olla Exprés']);
-      channels.products.next([{ id: 13, title: 'Wok', image: 'w.jpg' }]);
+      channels.products.next(cachedOf([{ id: 13, title: 'Wok', image: 'w.jpg' }]));
       await render();
       expect(texts('.product-name')).toEqual(['Wok']);
-      channels.products.next(failure(500));
+      channels.products.next(cachedOf(failure(500)));
       await render();
       expect(page.productos()?.map((product) => product.id)).toEqual([13]);
     });
@@ -160,12 +183,12 @@ describe('Tab1Page', () => {
       const { page, channels, element, render } = await setUp();
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(130);
-      channels.slides.next(slides);
+      channels.slides.next(cachedOf(slides));
       await render();
       const first = page.slidesHome();
       expect(first?.slidesItems).toEqual(slides);
       expect(element.querySelector('.slider-block')).not.toBeNull();
-      channels.slides.next(structuredClone(slides));
+      channels.slides.next(cachedOf(structuredClone(slides)));
       expect(page.slidesHome()).toBe(first);
     });
 
@@ -189,7 +212,7 @@ describe('Tab1Page', () => {
       context.page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(130);
       if (withSlides) {
-        context.channels.slides.next(slides);
+        context.channels.slides.next(cachedOf(slides));
       }
       await context.render();
       return context;
@@ -231,7 +254,7 @@ describe('Tab1Page', () => {
       expect(element.querySelectorAll('.bar-placeholder').length).toBe(2);
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(130);
-      channels.slides.next(slides);
+      channels.slides.next(cachedOf(slides));
       await render();
       expect(element.querySelectorAll('.bar-placeholder').length).toBe(kept);
     });
@@ -279,7 +302,7 @@ describe('Tab1Page', () => {
   it('filters the grid by the search text, also after the box is closed', async () => {
     const { page, channels, render, texts } = await setUp();
     await vi.advanceTimersByTimeAsync(120);
-    channels.products.next(products);
+    channels.products.next(cachedOf(products));
     page.openSearchSwitch();
     page.searchProduct('OLLA');
     await render();

@@ -11,13 +11,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, menu, search } from 'ionicons/icons';
+import { Router } from '@angular/router';
 import { firstValueFrom, Observable, skip, take } from 'rxjs';
 import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
-import { RestService } from '../../core/rest.service';
+import { AnswerReuse, RestService } from '../../core/rest.service';
 import { ScreenListening } from '../../core/screen-listening';
 import { endRefresh, refresherReady, RetryBlockComponent } from '../../shared/retry-block.component';
 import { reloadWhenBackOnline } from '../../core/connection';
@@ -107,6 +108,14 @@ export class Tab1Page
   private readonly searchbar = viewChild<string, ElementRef<SearchBox>>('searchBox', { read: ElementRef });
 
   private readonly listening = new ScreenListening();
+  /** The channels listened to since the screen was created or last shown, each once. */
+  private readonly listened = new Set<'products' | 'slides'>();
+  /**
+   * The loads of the creation and the first showing take an answer asked for since then: made by the
+   * app's first navigation, the screen takes the answers of the requests made at start-up; made later,
+   * the first showing takes the answer its creation asked for.
+   */
+  private firstLoads: AnswerReuse | undefined = { since: inject(Router).navigated ? performance.now() : 0 };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -120,25 +129,33 @@ export class Tab1Page
     });
     // Back online: the home in view asks for slides, sales bar and products afresh, once.
     reloadWhenBackOnline(() => void this.reload());
+    // Slides and products are drawn as soon as their answers are in: those of the start-up's requests
+    // may come before the loads below.
+    this.listenToProducts();
+    this.listenToSlides();
+    const reuse = this.firstLoads;
     this.later(CREATED_DELAY_MS, () => {
       this.changeLanguage();
-      this.getProductosRelacionados();
+      this.getProductosRelacionados(reuse);
       // Only starts a fresh catalogue request, so that the filter screen opens with data.
       this.rest.getFilters();
     });
   }
 
   ionViewDidEnter(): void {
+    const reuse = this.firstLoads;
+    this.firstLoads = undefined;
     this.later(SHOWN_DELAY_MS, () => {
       this.changeLanguage();
-      this.getHomeSliders();
+      this.getHomeSliders(reuse);
       this.getHomeBarYellow();
-      this.getProductosRelacionados();
+      this.getProductosRelacionados(reuse);
     });
   }
 
   ionViewDidLeave(): void {
     this.listening.stop();
+    this.listened.clear();
   }
 
   ngOnDestroy(): void {
@@ -146,9 +163,24 @@ export class Tab1Page
     this.timers.clear();
   }
 
-  getProductosRelacionados(): void {
+  /** Asks for the product list (`reuse`: an answer asked for since then serves) and listens to it. */
+  getProductosRelacionados(reuse?: AnswerReuse): void {
+    this.rest.getProductosRelacionados(reuse);
+    this.listenToProducts();
+  }
+
+  getHomeSliders(reuse?: AnswerReuse): void {
+    this.rest.getHomeSlider(reuse);
+    this.listenToSlides();
+  }
+
+  private listenToProducts(): void {
+    if (this.listened.has('products')) {
+      return;
+    }
+    this.listened.add('products');
     this.listening.deliveries(
-      this.rest.getProductosRelacionados(),
+      this.rest.productosRelacionadosCache,
       (data) => {
         // An answer that is not a list is ignored like an empty one.
         if (Array.isArray(data)) {
@@ -159,9 +191,13 @@ export class Tab1Page
     );
   }
 
-  getHomeSliders(): void {
+  private listenToSlides(): void {
+    if (this.listened.has('slides')) {
+      return;
+    }
+    this.listened.add('slides');
     this.listening.deliveries(
-      this.rest.getHomeSlider(),
+      this.rest.slidesHomeCache,
       (data) => {
         if (!Array.isArray(data)) {
           return;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject } from 'rxjs';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { RecipeFilters } from '../../core/recipe-filters';
+import { cachedChannel, cachedOf } from '../../core/cached-answer.testing';
 import { RestService } from '../../core/rest.service';
 import { RecordId } from '../../core/server-records';
 import { SystemAlert } from '../../core/system-alert';
@@ -42,8 +42,8 @@ const record = (categoriesIds: RecordId[], productsIds: RecordId[] = []): Recipe
 
 function setUp(initial: { filters?: unknown; products?: unknown } = {}) {
   const channels = {
-    filters: new BehaviorSubject<unknown>(initial.filters ?? catalogue()),
-    products: new BehaviorSubject<unknown>(initial.products ?? products()),
+    filters: cachedChannel(initial.filters ?? catalogue()),
+    products: cachedChannel(initial.products ?? products()),
   };
   const rest = {
     getFilters: vi.fn(() => channels.filters.asObservable()),
@@ -153,7 +153,7 @@ describe('FilterPage', () => {
       ['products hidden, their incoming ticks handed back', record([], [12]), [], false, [], [12], false],
     ])('%s', async (_case, filters, taps, productosActive, categoriesIds, productsIds, change) => {
       const { channels, open, tap, page, handedBack } = setUp();
-      channels.filters.next(catalogue(productosActive));
+      channels.filters.next(cachedOf(catalogue(productosActive)));
       await open(filters);
       taps.forEach(([name, checked, nth]) => tap(name, checked, nth));
       page.close();
@@ -193,8 +193,8 @@ describe('FilterPage', () => {
       await open(record([2], [11]));
       tap('Mains', false);
       tap('Blender', true);
-      channels.filters.next(catalogue());
-      channels.products.next(products());
+      channels.filters.next(cachedOf(catalogue()));
+      channels.products.next(cachedOf(products()));
       fixture.detectChanges();
       expect(page.productos().map((product) => Boolean(product.isChecked))).toEqual([true, true]);
       expect(
@@ -213,8 +213,8 @@ describe('FilterPage', () => {
       page.ionViewDidEnter();
       fixture.detectChanges();
       expect(ticked()).toEqual(['Frying pan', 'Blender']);
-      channels.filters.next(catalogue());
-      channels.products.next(products());
+      channels.filters.next(cachedOf(catalogue()));
+      channels.products.next(cachedOf(products()));
       fixture.detectChanges();
       expect(ticked()).toEqual(['Frying pan', 'Blender']);
     });
@@ -235,11 +235,11 @@ describe('FilterPage', () => {
     it('an empty list changes nothing; an absent group list hides every section', async () => {
       const { channels, open, headings, fixture } = setUp();
       await open(record([]));
-      channels.filters.next([]);
-      channels.products.next([]);
+      channels.filters.next(cachedOf([]));
+      channels.products.next(cachedOf([]));
       fixture.detectChanges();
       expect(headings()).toEqual(['Course', 'Diet', 'BY_PRODUCT']);
-      channels.filters.next({ productosActive: true });
+      channels.filters.next(cachedOf({ productosActive: true }));
       fixture.detectChanges();
       expect(headings()).toEqual([]);
     });
@@ -250,7 +250,7 @@ describe('FilterPage', () => {
     ])('a failure: %s, and what is shown stays', async (_case, status, resets, alerts) => {
       const { channels, open, headings, fixture, user, systemAlert } = setUp();
       await open(record([]));
-      channels.filters.next({ status, message: `Http failure ${status}`, error: null });
+      channels.filters.next(cachedOf({ status, message: `Http failure ${status}`, error: null }));
       fixture.detectChanges();
       expect(user.resetAuth).toHaveBeenCalledTimes(resets);
       expect(systemAlert.show.mock.calls).toEqual(alerts);
@@ -261,7 +261,7 @@ describe('FilterPage', () => {
       const { channels, open, page, headings, fixture } = setUp();
       await open(record([]));
       page.ionViewDidLeave();
-      channels.filters.next({ productosActive: true });
+      channels.filters.next(cachedOf({ productosActive: true }));
       fixture.detectChanges();
       expect(headings()).toEqual(['Course', 'Diet', 'BY_PRODUCT']);
     });

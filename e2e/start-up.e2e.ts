@@ -29,10 +29,15 @@ test.describe('screens opened by deep link', () => {
       const release = await holdServerAnswers(page);
       await page.goto(path);
       await expect(startShell(page)).toHaveCount(0);
-      const bars = visibleScreen(page, screen).locator('ion-skeleton-text');
+      // The screen kit's placeholder shapes, or the same shapes drawn with CSS alone.
+      const bars = visibleScreen(page, screen).locator('ion-skeleton-text, .shimmer');
       await expect(bars.first()).toBeVisible();
       const animated = await bars.evaluateAll((found) =>
-        found.map((bar) => (bar as HTMLElement & { animated?: boolean }).animated),
+        found.map((bar) =>
+          bar.localName === 'ion-skeleton-text'
+            ? (bar as HTMLElement & { animated?: boolean }).animated
+            : getComputedStyle(bar).animationName !== 'none',
+        ),
       );
       expect(animated.length).toBeGreaterThan(0);
       expect(animated.every((value) => value === true)).toBe(true);

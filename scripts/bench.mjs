@@ -350,12 +350,14 @@ function keepLongTasks() {
 }
 
 /**
- * In the page: waits for `tap` (and, with `settled`, for the main thread's first idle moment after it,
- * as a user who looks before tapping), clicks it and waits for `shown`. Answers the time from the click
+ * In the page: waits for `tap` (and, with `settled`, for the main thread's first idle moment a second
+ * later, as a user who looks at the screen before tapping), clicks it and waits for `shown`. Answers the time from the click
  * to the animation frame after `shown` is in the page, and the longest main-thread task in that time
  * (ms; measured until the next frame, so that a task that holds the drawing counts).
  */
 function timedTap({ tap, shown, settled }) {
+  /** How long a user looks at a screen before tapping on it. */
+  const LOOK_MS = 1000;
   return new Promise((resolve, reject) => {
     const waited = performance.now();
     const fail = (what) => reject(new Error(`${what} never showed`));
@@ -385,7 +387,7 @@ function timedTap({ tap, shown, settled }) {
         requestAnimationFrame(check);
       };
       if (settled) {
-        requestIdleCallback(press, { timeout: 5000 });
+        setTimeout(() => requestIdleCallback(press, { timeout: 5000 }), LOOK_MS);
       } else {
         press();
       }

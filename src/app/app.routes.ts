@@ -1,11 +1,13 @@
 import { Routes } from '@angular/router';
 import Tab1Page from './products/product-home/product-home.page';
 import TabsPage from './core/tabs/tabs.page';
+import { PRELOAD_WHEN_IDLE } from './core/tab-preloading';
 
 /**
  * Every screen is prepared only when it is first navigated to. The code of the tab shell and of the
  * products tab, which every start shows, comes with the start code, so that the build preloads it;
- * the rest is fetched when first needed.
+ * the two recipe lists, a tap away, are fetched once the first screen is idle (`TabPreloading`); the
+ * rest is fetched when first needed.
  */
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
@@ -14,8 +16,16 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'tab1', component: Tab1Page },
-      { path: 'tab2', loadComponent: () => import('./recipes/recipe-list/recipe-list.page') },
-      { path: 'tab3', loadComponent: () => import('./recipes/favourites/favourites.page') },
+      {
+        path: 'tab2',
+        loadComponent: () => import('./recipes/recipe-list/recipe-list.page'),
+        data: { [PRELOAD_WHEN_IDLE]: true },
+      },
+      {
+        path: 'tab3',
+        loadComponent: () => import('./recipes/favourites/favourites.page'),
+        data: { [PRELOAD_WHEN_IDLE]: true },
+      },
       { path: 'tab4', loadComponent: () => import('./account/account-tab/account-tab.page') },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -12,6 +12,9 @@ import { UserService } from './user.service';
 
 export { REQUEST_TIMEOUT_MS } from './request-failure.interceptor';
 
+/** How long a page asked for ahead of its screen waits to be taken. */
+export const PAGE_AHEAD_MS = 5000;
+
 /**
  * What a cached channel holds: nothing yet, the last answer as it came, or the last failure. A fresh
  * request leaves the value held in place until it ends, so that the last known list stays on screen.
@@ -67,6 +70,8 @@ export class RestService {
   readonly filtersCache = new BehaviorSubject<CachedAnswer>(LOADING);
   readonly productosRelacionadosCache = new BehaviorSubject<CachedAnswer>(LOADING);
   readonly slidesHomeCache = new BehaviorSubject<CachedAnswer>(LOADING);
+  /** A page of recipes asked for ahead of its screen (`prefetchRecetas`). */
+  private pageAhead?: { query: string; askedAt: number; answer: Promise<RecipeBatch> };
   /** Per channel, the last request sent for it. */
   private readonly channelRequests = new Map<BehaviorSubject<CachedAnswer>, ChannelRequest>();
 
@@ -97,6 +102,31 @@ export class RestService {
   }
 
   getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
+    const ahead = this.pageAhead;
+    this.pageAhead = undefined;
+    if (ahead && ahead.query === this.recetasQuery(filters) && performance.now() - ahead.askedAt < PAGE_AHEAD_MS) {
+      return ahead.answer;
+    }
+    return this.sendRecetas(filters);
+  }
+
+  /**
+   * Asks for a page of recipes before the screen that shows it: the next `getRecetas` of the same query
+   * (within `PAGE_AHEAD_MS`) takes its answer instead of asking again. The products tab asks for its
+   * product's first page during the wait before the recipes tab shows it.
+   */
+  prefetchRecetas(filters: RecipeFilters): void {
+    const answer = this.sendRecetas(filters);
+    // A failure is handed to the screen that takes the answer, if any.
+    answer.catch(() => undefined);
+    this.pageAhead = { query: this.recetasQuery(filters), askedAt: performance.now(), answer };
+  }
+
+  private recetasQuery(filters: RecipeFilters): string {
+    return `${accountOf(this.user.data) ?? ''}|${recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang)}`;
+  }
+
+  private sendRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',

@@ -82,12 +82,30 @@ function afterAttributes(node: Element): void {
   keepInContent(node);
 }
 
-function clean(markup: unknown, config: Config): string {
+/** How many cleaned texts are kept; past that, the least recently used go first. */
+const CLEANED_LIMIT = 300;
+/** Cleaned markup by kind and source text, so that a record shown again is not cleaned again. */
+const cleaned = new Map<string, string>();
+
+function clean(markup: unknown, kind: 'content' | 'list', config: Config): string {
+  const source = typeof markup === 'string' ? markup : '';
+  const key = `${kind}:${source}`;
+  const known = cleaned.get(key);
+  if (known !== undefined) {
+    cleaned.delete(key);
+    cleaned.set(key, known);
+    return known;
+  }
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('afterSanitizeAttributes', afterAttributes);
   }
-  return purifier.sanitize(typeof markup === 'string' ? markup : '', { ...config, RETURN_TRUSTED_TYPE: false });
+  const result = purifier.sanitize(source, { ...config, RETURN_TRUSTED_TYPE: false });
+  cleaned.set(key, result);
+  if (cleaned.size > CLEANED_LIMIT) {
+    cleaned.delete(cleaned.keys().next().value ?? '');
+  }
+  return result;
 }
 
 /**
@@ -95,7 +113,7 @@ function clean(markup: unknown, config: Config): string {
  * anything that could run, act on the app or cover it.
  */
 export function cleanContentMarkup(markup: unknown): string {
-  return clean(markup, {
+  return clean(markup, 'content', {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
     FORBID_TAGS: FORBIDDEN_TAGS,
@@ -107,7 +125,7 @@ export function cleanContentMarkup(markup: unknown): string {
  * same rule as in the content. Links to other than web, mail or phone addresses lose their address.
  */
 export function cleanListMarkup(markup: unknown): string {
-  return clean(markup, {
+  return clean(markup, 'list', {
     ADD_ATTR: ['target'],
     FORBID_TAGS: [...FORBIDDEN_TAGS, 'iframe'],
     FORBID_ATTR: ['style'],

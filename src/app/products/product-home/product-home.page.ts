@@ -19,6 +19,8 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { RequestFailure } from '../../core/request-failure';
 import { AnswerReuse, RestService } from '../../core/rest.service';
+import { freshRecipeFilters } from '../../core/recipe-filters';
+import { TabPreloading } from '../../core/tab-preloading';
 import { ScreenListening } from '../../core/screen-listening';
 import { endRefresh, refresherReady, RetryBlockComponent } from '../../shared/retry-block.component';
 import { reloadWhenBackOnline } from '../../core/connection';
@@ -67,6 +69,7 @@ export class Tab1Page
   private readonly rest = inject(RestService);
   private readonly failureRule = inject(FailureRule);
   private readonly navigation = inject(AppNavigation);
+  private readonly preloading = inject(TabPreloading);
 
   protected readonly labelKeys = labelFields('TAB1_PRODUCT_TITLE', 'SEARCH_PRODUCT', 'EMPTY_PRODUCTS');
 
@@ -251,6 +254,9 @@ export class Tab1Page
 
   /** Leaves the product for the recipes tab, which lists its recipes once it has been shown. */
   recipesProduct(product: Product): void {
+    // During the wait, the recipes tab's code and the product's first page are on their way.
+    this.preloading.preloadNow('tab2');
+    this.rest.prefetchRecetas({ ...freshRecipeFilters(), productsIds: [product.id] });
     void this.rest.setPreselectProduct(product.id).then(() => this.GoTab('/tabs/tab2'));
   }
 

@@ -1,14 +1,12 @@
 import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-names';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { Recipe } from '../../core/server-records';
 import { TEXT_FILTERS } from '../text-filters';
 import { CARD_GAP, cardPortions, cardTime, isCardFavourite, recipeImage, renderedTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';
 import { PendingMarkerComponent } from '../pending-marker.component';
+import { ensureIconSprite } from '../../shared/icon-sprite';
 
 /** A recipe in a list: picture, title, portions and time, and the favourite heart. */
 @Component({
@@ -16,7 +14,7 @@ import { PendingMarkerComponent } from '../pending-marker.component';
   templateUrl: './recipe-card.component.html',
   styleUrl: './recipe-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, PendingMarkerComponent, ...TEXT_FILTERS],
+  imports: [PendingMarkerComponent, ...TEXT_FILTERS],
 })
 export class RecipeCardComponent {
   private readonly edits = inject(RecipeEdits);
@@ -46,6 +44,6 @@ export class RecipeCardComponent {
   protected readonly waiting = computed(() => this.favourites.isWaiting(this.recipe().id));
 
   constructor() {
-    addIcons({ heart, heartOutline, restaurantOutline, timeOutline });
+    ensureIconSprite();
   }
 }

@@ -1,15 +1,25 @@
 import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-names';
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { OfflineMarkerComponent } from '../../shared/offline-marker.component';
 import { refresherReady, RetryBlockComponent } from '../../shared/retry-block.component';
 import { RecipeCardComponent } from '../recipe-card/recipe-card.component';
+import { prepareDetailsWhenIdle } from '../details-ahead';
 import { RecipeListState } from './recipe-list-state';
 
 /** The label texts the list shows, looked up by the screen around it. */
@@ -40,7 +50,6 @@ export type RecipeListLabels = Partial<
     IonButton,
     IonContent,
     IonSearchbar,
-    IonSkeletonText,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
@@ -82,6 +91,15 @@ export class RecipeListComponent {
     }
     return this.idleHint();
   });
+
+  constructor() {
+    effect(() => {
+      const records = this.list.recetas();
+      if (records && records.length > 0) {
+        untracked(() => prepareDetailsWhenIdle(records));
+      }
+    });
+  }
 
   /** Empties the search box itself, with any text typed but not yet reported. */
   emptySearchBox(): void {

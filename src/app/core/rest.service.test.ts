@@ -5,7 +5,7 @@ import { APP_ENVIRONMENT } from './app-environment';
 import { cleanContentMarkup } from '../recipes/content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
 import { LabelCatalogue } from './labels/label-catalogue';
-import { CachedAnswer, LOADING, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
+import { CachedAnswer, LOADING, PAGE_AHEAD_MS, REQUEST_TIMEOUT_MS, RestService } from './rest.service';
 import { FAILURE_TEXTS, RequestFailure, TIMEOUT_MESSAGE } from './request-failure';
 import { PersonalData } from './server-records';
 import { UserService } from './user.service';
@@ -454,6 +454,46 @@ describe('RestService', () => {
         expect(seen).toEqual([LOADING, answer([{ img_id: 1 }])]);
       }
       more.forEach((request) => request.flush([]));
+    });
+  });
+
+  describe('a page asked for ahead', () => {
+    const productPage = (id: number): RecipeFilters => ({ ...freshRecipeFilters(), productsIds: [id] });
+
+    it.each([
+      ['the same query soon after', productPage(5), 0, 1],
+      ['another query', productPage(6), 0, 2],
+      ['the same query too late', productPage(5), PAGE_AHEAD_MS, 2],
+    ])('is taken by getRecetas of %s', async (_case, asked, later, requests) => {
+      const { rest, http } = setUp(false);
+      const now = vi.spyOn(performance, 'now');
+      now.mockReturnValue(1000);
+      rest.prefetchRecetas(productPage(5));
+      now.mockReturnValue(1000 + later);
+      const page = rest.getRecetas(asked);
+      const sent = http.match(() => true);
+      expect(sent.length).toBe(requests);
+      sent.forEach((request) => request.flush([{ id: 1, title: { rendered: 'Stew' } }]));
+      expect((await page).size).toBe(1);
+      now.mockRestore();
+    });
+
+    it('is taken once: the next load of the same query asks the server', async () => {
+      const { rest, http } = setUp(false);
+      rest.prefetchRecetas(productPage(5));
+      const first = rest.getRecetas(productPage(5));
+      http.expectOne(() => true).flush([]);
+      await first;
+      void rest.getRecetas(productPage(5));
+      http.expectOne(() => true).flush([]);
+    });
+
+    it('hands its failure to the screen that takes it', async () => {
+      const { rest, http } = setUp(false);
+      rest.prefetchRecetas(productPage(5));
+      http.expectOne(() => true).flush(null, { status: 500, statusText: 'Server Error' });
+      await tick();
+      await expect(rest.getRecetas(productPage(5))).rejects.toMatchObject({ status: 500 });
     });
   });
 

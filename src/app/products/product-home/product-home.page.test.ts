@@ -32,7 +32,7 @@ async function setUp(bar: Promise<SalesBarSettings> = new Promise(() => undefine
     slidesHomeCache: channels.slides,
     getHomeBarYellow: vi.fn(() => bar),
     setPreselectProduct: vi.fn((id: unknown) => new Promise((resolve) => setTimeout(() => resolve(id), 500))),
-    prefetchRecetas: vi.fn(),
+    prefetchRecetas: vi.fn((_filters: unknown) => undefined),
   };
   const user = { user_defined_lang: 'en', resetAuth: vi.fn() };
   const systemAlert = { show: vi.fn() };
@@ -322,6 +322,11 @@ describe('Tab1Page', () => {
     page.recipesProduct(products[0]);
     page.recipesProduct(products[1]);
     expect(rest.setPreselectProduct.mock.calls).toEqual([[11], [12]]);
+    // The product's first page is asked for during the wait, for the recipes tab to take.
+    expect(rest.prefetchRecetas.mock.calls.map(([filters]) => filters)).toEqual([
+      { page: 1, categoriesIds: [], productsIds: [11], search: '' },
+      { page: 1, categoriesIds: [], productsIds: [12], search: '' },
+    ]);
     await vi.advanceTimersByTimeAsync(499);
     expect(navigation.root).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -19,27 +19,21 @@ export const ICON_SPRITE_ID = 'app-icon-sprite';
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** What ion-icon's own style sheet gives the classes of its drawings, as attributes that `<use>` keeps. */
-const CLASS_ATTRIBUTES: Readonly<Record<string, Record<string, string>>> = {
-  'ionicon-fill-none': { fill: 'none' },
-  'ionicon-stroke-width': { 'stroke-width': '32' },
+const CLASS_ATTRIBUTES: Readonly<Record<string, string>> = {
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-stroke-width': "stroke-width='32'",
+  'ionicon-fill-none ionicon-stroke-width': "fill='none' stroke-width='32'",
 };
 
-function symbolOf(name: SpriteIcon, doc: Document): SVGSymbolElement {
+/** One icon's drawing as a `<symbol>`: Ionicons' own SVG text, with its classes turned into attributes. */
+function symbolOf(name: SpriteIcon): string {
   const data = SPRITE_ICONS[name];
-  const drawing = new DOMParser().parseFromString(data.slice(data.indexOf(',') + 1), 'image/svg+xml').documentElement;
-  const symbol = doc.createElementNS(SVG, 'symbol');
-  symbol.id = `icon-${name}`;
-  symbol.setAttribute('viewBox', drawing.getAttribute('viewBox') ?? '0 0 512 512');
-  for (const part of Array.from(drawing.querySelectorAll('[class]'))) {
-    for (const name of (part.getAttribute('class') ?? '').split(/\s+/)) {
-      for (const [attribute, value] of Object.entries(CLASS_ATTRIBUTES[name] ?? {})) {
-        part.setAttribute(attribute, value);
-      }
-    }
-    part.removeAttribute('class');
-  }
-  symbol.append(...Array.from(drawing.childNodes).map((node) => doc.importNode(node, true)));
-  return symbol;
+  const drawing = data.slice(data.indexOf(',') + 1);
+  const viewBox = /viewBox='([^']*)'/.exec(drawing)?.[1] ?? '0 0 512 512';
+  const parts = drawing
+    .replace(/^<svg[^>]*>|<\/svg>$/g, '')
+    .replace(/class='([^']*)'/g, (_found, classes: string) => CLASS_ATTRIBUTES[classes] ?? '');
+  return `<symbol id="icon-${name}" viewBox="${viewBox}">${parts}</symbol>`;
 }
 
 /** Puts the sprite into the document, once; the icons take the colour of their text (`currentColor`). */
@@ -51,6 +45,7 @@ export function ensureIconSprite(doc: Document = document): void {
   sprite.id = ICON_SPRITE_ID;
   sprite.setAttribute('aria-hidden', 'true');
   sprite.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
-  sprite.append(...(Object.keys(SPRITE_ICONS) as SpriteIcon[]).map((name) => symbolOf(name, doc)));
+  // The package's own drawings, fixed at build time: parsed once, in one step.
+  sprite.innerHTML = (Object.keys(SPRITE_ICONS) as SpriteIcon[]).map(symbolOf).join('');
   doc.body.append(sprite);
 }

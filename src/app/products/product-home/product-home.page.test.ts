@@ -32,7 +32,7 @@ async function setUp(bar: Promise<SalesBarSettings> = new Promise(() => undefine
     slidesHomeCache: channels.slides,
     getHomeBarYellow: vi.fn(() => bar),
     setPreselectProduct: vi.fn((id: unknown) => new Promise((resolve) => setTimeout(() => resolve(id), 500))),
-    prefetchRecetas: vi.fn((_filters: unknown) => undefined),
+    prefetchRecetas: vi.fn<(filters: unknown) => void>(),
   };
   const user = { user_defined_lang: 'en', resetAuth: vi.fn() };
   const systemAlert = { show: vi.fn() };

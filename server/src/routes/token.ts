@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors.ts';
+import { clientKey } from '../plugins/limits.ts';
 import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
 import { passwordOf, type UserRow } from '../repositories/users.ts';
 import { LOGIN_ANSWER, LOGIN_FORM } from '../schemas.ts';
@@ -28,8 +29,12 @@ export default async function tokenRoutes(app: FastifyInstance) {
 
   api.post(
     '/jwt-auth/v1/token',
-    { schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } }, preHandler: app.limits.signIn },
-    async (request) => {
+    {
+      schema: { body: LOGIN_FORM, response: { 200: LOGIN_ANSWER } },
+      preHandler: async (request, reply) => app.limits.check('signIn', request, reply),
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
       const username = request.body.username.trim();
       const { password } = request.body;
       if (username === '') {
@@ -38,14 +43,22 @@ export default async function tokenRoutes(app: FastifyInstance) {
       if (password === '') {
         throw forbidden('[jwt_auth] empty_password', 'Please enter your password.');
       }
+      // An account that has failed often of late is slowed down, whoever signs in: the right password still
+      // gets through, after the wait.
+      await app.limits.slowDownSignIn(username);
       const user = app.usersRepository.findByEmail(username);
-      const matches = await app.passwords.verify(password, user ? passwordOf(user) : decoy);
+      const stored = user ? passwordOf(user) : decoy;
+      const matches = await app.passwords.verify(password, stored, [clientKey(request)]);
       if (user === undefined || !matches) {
+        app.limits.signInFailed(request, username);
         throw forbidden('[jwt_auth] invalid_credentials', 'The e-mail address or the password is not correct.');
       }
-      if (app.passwords.isOutdated(passwordOf(user))) {
-        app.usersRepository.updatePassword(user.id, await app.passwords.hash(password));
-        request.log.info({ userId: user.id }, 'password hash upgraded');
+      if (app.passwords.isOutdated(stored) && !app.readOnly) {
+        // Only over the hash just checked: a password changed meanwhile stays changed.
+        const upgraded = await app.passwords.hash(password, [clientKey(request)]);
+        if (app.usersRepository.updatePassword(user.id, upgraded, stored.hash)) {
+          request.log.info({ userId: user.id }, 'password hash upgraded');
+        }
       }
       return {
         token: await app.tokens.issue(user),

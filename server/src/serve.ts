@@ -67,7 +67,9 @@ function parseOrigins(text: string): string[] {
         url = undefined;
       }
       if (url === undefined || !['http:', 'https:'].includes(url.protocol) || url.origin !== origin) {
-        throw new Error(`CORS_ORIGINS holds origins such as https://recipes.example, comma-separated (got "${origin}")`);
+        throw new Error(
+          `CORS_ORIGINS holds origins such as https://recipes.example, comma-separated (got "${origin}")`,
+        );
       }
       return origin;
     });

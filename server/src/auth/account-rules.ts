@@ -11,14 +11,7 @@ export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * folding does.
  */
 export function emailKey(email: string): string {
-  return email
-    .trim()
-    .normalize('NFC')
-    .toLowerCase()
-    .toUpperCase()
-    .toLowerCase()
-    .replace(/ς/g, 'σ')
-    .normalize('NFC');
+  return email.trim().normalize('NFC').toLowerCase().toUpperCase().toLowerCase().replace(/ς/g, 'σ').normalize('NFC');
 }
 
 /**

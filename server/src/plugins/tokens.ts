@@ -122,7 +122,12 @@ export class TokenService {
         clockTolerance: CLOCK_LEEWAY,
       });
       const { exp, iat } = payload;
-      if (exp === undefined || iat === undefined || exp - iat > this.ttlSeconds || iat > Date.now() / 1000 + CLOCK_LEEWAY) {
+      if (
+        exp === undefined ||
+        iat === undefined ||
+        exp - iat > this.ttlSeconds ||
+        iat > Date.now() / 1000 + CLOCK_LEEWAY
+      ) {
         return 'invalid';
       }
       const userId = Number(payload.sub);

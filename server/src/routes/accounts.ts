@@ -7,13 +7,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { clientKey } from '../plugins/limits.ts';
 import { passwordResetMail } from '../mail/texts.ts';
 import { EmailTakenError } from '../repositories/users.ts';
-import {
-  LANG_QUERY,
-  MESSAGE_ANSWER,
-  PASSWORD_RESET_BODY,
-  REGISTRATION_ANSWER,
-  REGISTRATION_BODY,
-} from '../schemas.ts';
+import { LANG_QUERY, MESSAGE_ANSWER, PASSWORD_RESET_BODY, REGISTRATION_ANSWER, REGISTRATION_BODY } from '../schemas.ts';
 
 /** Registration and the password-reset mail (WordPress's user routes). */
 export default async function accountRoutes(app: FastifyInstance) {

@@ -67,6 +67,27 @@ describe('the started process', () => {
     });
   }
 
+  test('CORS_ORIGINS names the origins allowed to call the API; anything but origins stops the start', async () => {
+    const { child, exited, address } = await start(['--import', 'tsx'], {
+      CORS_ORIGINS: 'https://recipes.example, http://192.168.1.20:8100',
+    });
+    const preflight = (origin: string) =>
+      fetch(new URL('wp-json/users/v1/getDataUser', address), {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    try {
+      for (const origin of ['https://recipes.example', 'http://192.168.1.20:8100']) {
+        assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), origin);
+      }
+      assert.equal((await preflight('http://localhost:4200')).headers.get('access-control-allow-origin'), null);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await assert.rejects(start(['--import', 'tsx'], { CORS_ORIGINS: 'https://recipes.example/app' }), /CORS_ORIGINS/);
+  });
+
   test('test hooks and a weak secret are said at start: a warning, and a refusal to start', async () => {
     const hooks = await start(['--import', 'tsx'], { ZAPREL_TEST_HOOKS: '1' });
     assert.match(hooks.output(), /TEST HOOKS ARE ON/);

@@ -195,6 +195,10 @@ try {
   const { token } = await signedIn.json();
   const file = staticFile();
   const quiet = await fetchDuring(file, new Promise((resolve) => setTimeout(resolve, 2000)));
+  const othersAlone = [];
+  for (let attempt = 0; attempt < 5; attempt++) {
+    othersAlone.push(await otherSignIn());
+  }
 
   const visitor = await load(LIST);
   const member = await load(LIST_SIGNED_IN, { headers: { authorization: `Bearer ${token}` } });
@@ -246,6 +250,16 @@ try {
     [`same file during the sign-in flood: p50 (${during.length} fetches)`, Math.round(percentile(during, 50)), 'ms'],
     ['same file during the sign-in flood: p99', Math.round(percentile(during, 99)), 'ms'],
   );
+  rows.push([
+    `another user's sign-in alone: p50 (${othersAlone.length} tries)`,
+    Math.round(
+      percentile(
+        othersAlone.map((result) => result.ms),
+        50,
+      ),
+    ),
+    'ms',
+  ]);
   for (const [flooded, results] of [
     ['the sign-in flood', othersInSignInFlood],
     ['the password-change flood', othersInChangeFlood],

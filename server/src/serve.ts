@@ -88,6 +88,7 @@ const app = buildApp({
   rateLimits,
   busyTimeout: parseWhole('DB_BUSY_TIMEOUT', env['DB_BUSY_TIMEOUT'], 60_000),
   hashConcurrency: parseWhole('HASH_CONCURRENCY', env['HASH_CONCURRENCY'], 64),
+  hashShare: parseWhole('HASH_SHARE', env['HASH_SHARE'], 1000),
   demoAccount: env['DEMO_ACCOUNT'] !== '0',
   logger: loggerSettings(env['LOG_LEVEL'] || 'info', process.stdout.isTTY === true),
   logController: new OneLinePerRequest(),

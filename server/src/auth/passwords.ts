@@ -38,6 +38,12 @@ export function parseCost(params: string): ScryptCost {
 /** Memory one scrypt run needs (128 * N * r bytes), with room to spare. */
 const maxmemOf = (cost: ScryptCost) => 2 * 128 * cost.N * cost.r + 1024 * 1024;
 
+/**
+ * Hashes one client address or one account may have running or waiting at once: a few, so that a flood from
+ * one address or of one account takes a small part of the queue; enough for people sharing an address.
+ */
+export const DEFAULT_HASH_SHARE = 8;
+
 export interface HasherOptions {
   cost?: ScryptCost;
   /** Hashes run at once; the rest wait, so that the thread pool keeps threads for file reads. */
@@ -90,7 +96,7 @@ export class PasswordHasher {
     this.params = formatCost(this.cost);
     this.concurrency = Math.max(1, options.concurrency ?? 2);
     this.queueLimit = Math.max(0, options.queueLimit ?? 100);
-    this.share = Math.max(1, options.share ?? 4);
+    this.share = Math.max(1, options.share ?? DEFAULT_HASH_SHARE);
   }
 
   /** Hashes a password with the current cost and a fresh random salt. */

@@ -260,10 +260,12 @@ try {
     ),
     'ms',
   ]);
-  for (const [flooded, results] of [
+  /** @type {[string, { status: number | undefined; ms: number }[]][]} */
+  const floods = [
     ['the sign-in flood', othersInSignInFlood],
     ['the password-change flood', othersInChangeFlood],
-  ]) {
+  ];
+  for (const [flooded, results] of floods) {
     const times = results.map((result) => result.ms);
     const failed = results.filter((result) => result.status !== 200).length;
     rows.push(

@@ -11,6 +11,7 @@ import {
   bearer,
   build,
   json,
+  listQuery,
   newAccount,
   register,
   registration,
@@ -177,6 +178,13 @@ describe('caches and token lifetimes', () => {
     for (const answer of answers) {
       assert.equal(answer.headers['cache-control'], 'no-store', `${answer.statusCode} ${answer.body.slice(0, 60)}`);
     }
+    const list = `/wp-json/recetas/v1/getRecetas?${listQuery({ login: true })}`;
+    const favourites = `/wp-json/recetas/v1/getRecetasFavoritas?${listQuery({ login: true })}`;
+    for (const url of [list, favourites]) {
+      const signedIn = await app.inject({ url, headers: account.headers });
+      assert.equal(signedIn.headers['cache-control'], 'no-store', `${url}: a signed-in user's list`);
+    }
+    assert.equal((await app.inject({ url: list })).headers['cache-control'], undefined, 'a visitor’s list may be kept');
   });
 
   test('a token is refused when it claims to live longer than the server gives, however far its expiry', async () => {

@@ -204,6 +204,13 @@ export default fp<TokensOptions>(
       request.sessionId = session.sessionId;
     }
 
+    // An answer made for a signed-in user (their favourites, notes, personal data) is never kept by a cache.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.user !== null) {
+        reply.header('cache-control', 'no-store');
+      }
+    });
+
     app.decorate('requireUser', async (request: FastifyRequest) => {
       const header = request.headers.authorization;
       if (header === undefined) {

@@ -99,6 +99,27 @@ describe('password hashing', () => {
     );
   });
 
+  test('lines take turns, an owner past its share is refused at once, and a full queue makes room for a newcomer', async () => {
+    const hasher = new PasswordHasher({ cost: TEST_PASSWORD_COST, concurrency: 1, queueLimit: 4, share: 3 });
+    const done: string[] = [];
+    const run = (tag: string, owner: string) =>
+      hasher.hash(tag, [owner]).then(
+        () => done.push(tag),
+        (error: { statusCode: number }) => done.push(`${tag}:${error.statusCode}`),
+      );
+    // A runs one and queues two; its fourth is past its share. B's two fill the queue; D, a newcomer, takes
+    // the place of A's last waiter (the first of the longest lines), and goes before B's second.
+    const runs = ['a1', 'a2', 'a3', 'a4'].map((tag) => run(tag, 'client A'));
+    runs.push(run('b1', 'client B'), run('b2', 'client B'), run('d1', 'client D'));
+    await Promise.all(runs);
+    assert.deepEqual(done.filter((tag) => tag.includes(':')).sort(), ['a3:503', 'a4:429']);
+    assert.deepEqual(
+      done.filter((tag) => !tag.includes(':')),
+      ['a1', 'a2', 'b1', 'd1', 'b2'],
+      'each line takes one turn',
+    );
+  });
+
   test('the production cost is scrypt N=2^17, r=8, p=1', () => {
     assert.deepEqual(new PasswordHasher().cost, { N: 2 ** 17, r: 8, p: 1 });
   });

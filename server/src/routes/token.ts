@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from '../errors.ts';
 import { clientKey } from '../plugins/limits.ts';
 import { acceptFormDataOnly } from '../plugins/multipart-form.ts';
@@ -26,6 +26,21 @@ export default async function tokenRoutes(app: FastifyInstance) {
 
   // Compared against when the address is unknown, so that both refusals take the same time.
   const decoy = await app.passwords.hash(randomBytes(16).toString('hex'));
+
+  /**
+   * Hashes the password again at the current cost, only over the hash just checked (a password changed
+   * meanwhile stays changed). A failure (a full disk, a locked database) leaves the old hash and the sign-in.
+   */
+  async function upgradeHash(request: FastifyRequest, userId: number, password: string, checked: Buffer) {
+    try {
+      const upgraded = await app.passwords.hash(password, [clientKey(request)]);
+      if (app.usersRepository.updatePassword(userId, upgraded, checked)) {
+        request.log.info({ userId }, 'password hash upgraded');
+      }
+    } catch (error) {
+      request.log.warn({ err: error, userId }, 'password hash not upgraded');
+    }
+  }
 
   api.post(
     '/jwt-auth/v1/token',
@@ -54,11 +69,7 @@ export default async function tokenRoutes(app: FastifyInstance) {
         throw forbidden('[jwt_auth] invalid_credentials', 'The e-mail address or the password is not correct.');
       }
       if (app.passwords.isOutdated(stored) && !app.readOnly) {
-        // Only over the hash just checked: a password changed meanwhile stays changed.
-        const upgraded = await app.passwords.hash(password, [clientKey(request)]);
-        if (app.usersRepository.updatePassword(user.id, upgraded, stored.hash)) {
-          request.log.info({ userId: user.id }, 'password hash upgraded');
-        }
+        await upgradeHash(request, user.id, password, stored.hash);
       }
       return {
         token: await app.tokens.issue(user),

@@ -58,6 +58,7 @@ import {
 import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
 
 type RecipeDetailLabel =
@@ -81,6 +82,7 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     AppHeaderComponent,
     IonButtons,

@@ -51,6 +51,7 @@ export class ReadAloud {
   private readonly speakingNow = signal(false);
   /** Each request's number: what an earlier one reports after it was replaced or stopped is ignored. */
   private turn = 0;
+  private loaded?: Promise<typeof import('@capacitor-community/text-to-speech').TextToSpeech>;
 
   readonly speaking = this.speakingNow.asReadonly();
 
@@ -70,8 +71,8 @@ export class ReadAloud {
     const lang = speechLanguage(language, globalThis.navigator?.language);
     this.speakingNow.set(true);
     if (isNativePlatform()) {
-      import('@capacitor-community/text-to-speech')
-        .then(({ TextToSpeech }) => TextToSpeech.speak({ text: words, lang }))
+      this.plugin
+        .then((plugin) => plugin.speak({ text: words, lang }))
         .catch(() => undefined)
         .finally(() => this.ended(turn));
       return;
@@ -100,12 +101,16 @@ export class ReadAloud {
     }
     this.speakingNow.set(false);
     if (isNativePlatform()) {
-      void import('@capacitor-community/text-to-speech')
-        .then(({ TextToSpeech }) => TextToSpeech.stop())
-        .catch(() => undefined);
+      void this.plugin.then((plugin) => plugin.stop()).catch(() => undefined);
       return;
     }
     webSpeech()?.cancel();
+  }
+
+  /** The phones' plugin, loaded on first use. */
+  private get plugin() {
+    this.loaded ??= import('@capacitor-community/text-to-speech').then((module) => module.TextToSpeech);
+    return this.loaded;
   }
 
   private ended(turn: number): void {

@@ -162,8 +162,9 @@ export class AppearanceSettingsComponent extends LabelledScreen<AppearanceLabel>
     super();
     // The account tab's language row changes the language under this component: relabel it.
     effect(() => {
-      const language = this.user.user_defined_lang;
-      untracked(() => language && this.changeLanguage());
+      if (this.user.user_defined_lang) {
+        untracked(() => this.changeLanguage());
+      }
     });
   }
 

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, TestUser } from './fixtures';
+import { expect, RecipeList, test, TestUser } from './fixtures';
 
 /*
  * The app learns that the connection is back from the network itself, not from the browser. Some
@@ -54,6 +54,7 @@ test.describe('the connection back, unannounced by the browser', () => {
     request,
     user,
     recipesTab,
+    favouritesTab,
     allowConsole,
   }) => {
     allowConsole(NETWORK_ERRORS);
@@ -61,11 +62,18 @@ test.describe('the connection back, unannounced by the browser', () => {
     await page.goto('/tabs/tab2');
     await recipesTab.loaded(10);
     const title = (await recipesTab.titles.first().textContent()) ?? '';
+    await page.getByRole('tab', { name: 'FAVORITES' }).click();
+    await expect(favouritesTab.screen.getByText('No favorites')).toBeVisible();
+    await page.getByRole('tab', { name: 'RECIPES' }).click();
 
-    // No connection, and a reload: the list is read from the device, with the marker.
+    // No connection, and a reload: both lists are read from the device, with the marker.
     await cutRequests(page);
     await page.reload();
-    await expect(recipesTab.screen.getByRole('status').filter({ hasText: /^Offline, saved on / })).toBeVisible();
+    const offline = (list: RecipeList) => list.screen.getByRole('status').filter({ hasText: /^Offline, saved on / });
+    await expect(offline(recipesTab)).toBeVisible();
+    await page.getByRole('tab', { name: 'FAVORITES' }).click();
+    await expect(offline(favouritesTab)).toBeVisible();
+    await page.getByRole('tab', { name: 'RECIPES' }).click();
     const detail = await recipesTab.open(title);
     await expect(detail.screen.getByText(/^Offline, saved on /)).toBeVisible();
     await detail.send('Written offline');
@@ -92,7 +100,8 @@ test.describe('the connection back, unannounced by the browser', () => {
     // Back: found by the app's own check request (its pause doubles from 1 s while offline).
     await page.unroute(SERVER_REQUESTS);
     expect((await answered).map((response) => response.ok())).toEqual([true, true]);
-    // The detail's records come from the list under it, which loads afresh: its marker goes.
+    // The detail's record comes from the list under it, which loads afresh: its marker goes, though the
+    // favourites tab, hidden, still shows what the device kept until it is shown again.
     await expect(detail.screen.getByText(/^Offline, saved on /)).toHaveCount(0);
     await expect(detail.screen.getByRole('status').filter({ hasText: 'Waiting to be sent' })).toHaveCount(0);
     await expect(detail.remove).toBeVisible();

@@ -147,6 +147,7 @@ describe('ConnectionState', () => {
     const { state, checks, network } = setUp();
     window.dispatchEvent(new Event('offline'));
     expect(state.online()).toBe(false);
+    expect(checks()).toHaveLength(0);
     vi.advanceTimersByTime(FIRST_CHECK_PAUSE_MS);
     network(false);
     window.dispatchEvent(new Event('online'));

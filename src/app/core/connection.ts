@@ -95,7 +95,7 @@ export class ConnectionState {
       'visibilitychange',
       () => {
         if (this.document.visibilityState === 'visible') {
-          this.checkSoon();
+          this.checkNow();
         }
       },
       { signal: stop },
@@ -138,14 +138,15 @@ export class ConnectionState {
    * finds out if it was wrong); "online" is only a reason to check at once.
    */
   private platformSays(connected: boolean): void {
-    if (!connected) {
+    if (connected) {
+      this.checkNow();
+    } else {
       this.lost();
     }
-    this.checkSoon();
   }
 
   /** While not connected: the next check now, and the pauses from the first again. */
-  private checkSoon(): void {
+  private checkNow(): void {
     if (this.connected() || this.check) {
       return;
     }

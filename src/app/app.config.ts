@@ -3,7 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { routes } from './core/app.routes';
+import { routes } from './app.routes';
 import { provideIonic } from './core/ionic-setup';
 import { provideOfflineWeb } from './core/offline-web';
 import { LabelFileLoader } from './core/labels/label-catalogue';

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { LoadingIndicator } from '../core/loading-indicator';
+import { LoadingIndicator } from '../shared/loading-indicator';
 import { UserService } from '../core/user.service';
 
 /** What the user is told of one request: a text for the toast, or nothing. */

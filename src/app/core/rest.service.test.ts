@@ -2,7 +2,7 @@ import { HttpRequest, provideHttpClient, withInterceptors } from '@angular/commo
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from './app-environment';
-import { cleanContentMarkup } from './content-cleaner';
+import { cleanContentMarkup } from '../recipes/content-cleaner';
 import { freshRecipeFilters, RecipeFilters, recipeQuery } from './recipe-filters';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { ChannelValue, REQUEST_TIMEOUT_MS, RestService } from './rest.service';

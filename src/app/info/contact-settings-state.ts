@@ -2,11 +2,11 @@ import { inject, Injectable, signal } from '@angular/core';
 import { reloadWhenBackOnline } from '../core/connection';
 import { FailureRule } from '../core/failure-rule';
 import { AppNavigation } from '../core/navigation';
-import { OFFLINE_PATHS } from '../core/offline-marker.component';
+import { OFFLINE_PATHS } from '../shared/offline-marker.component';
 import { OutsideLinks } from '../core/outside-links';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
-import { endRefresh, refresherReady } from '../core/retry-block.component';
+import { endRefresh, refresherReady } from '../shared/retry-block.component';
 import { ContactSettings } from '../core/server-records';
 
 /**

@@ -1,7 +1,7 @@
-import { cleanListMarkup } from '../core/content-cleaner';
+import { cleanListMarkup } from './content-cleaner';
 import { safeHref } from '../core/outside-links';
 import { Recipe } from '../core/server-records';
-import { quatationMarkTransform, removeTags } from '../core/text-filters';
+import { quatationMarkTransform, removeTags } from './text-filters';
 
 const NO_BREAK_SPACE = '\u00a0';
 

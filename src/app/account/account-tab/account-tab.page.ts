@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, personCircleOutline } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { signInText } from '../account-answers';

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
 import { RestService } from '../../core/rest.service';

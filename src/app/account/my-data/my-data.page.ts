@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
@@ -16,7 +16,7 @@ import { PersonalData } from '../../core/server-records';
 import { answerMessage, failureMessage } from '../account-answers';
 import { goTab } from '../go-tab';
 import { PersonalFieldsComponent } from '../personal-fields.component';
-import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
+import { PlaceholderBarsComponent } from '../../shared/placeholder-bars.component';
 
 const MY_DATA_LABELS = labelFields(
   'MY_DATA',

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { LabelledScreen } from '../../core/labels/labelled-screen';
 import { AccountSubmit } from '../account-submit';
 import { RestService } from '../../core/rest.service';

@@ -9,9 +9,9 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { ContactSettings } from '../../core/server-records';
 import { callAddress, mailAddress } from '../contact-settings';
 import { ContactSettingsState } from '../contact-settings-state';
-import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
-import { RetryBlockComponent } from '../../core/retry-block.component';
-import { OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { PlaceholderBarsComponent } from '../../shared/placeholder-bars.component';
+import { RetryBlockComponent } from '../../shared/retry-block.component';
+import { OfflineMarkerComponent } from '../../shared/offline-marker.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 

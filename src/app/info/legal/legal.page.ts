@@ -9,13 +9,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { pageAddress } from '../contact-settings';
 import { ContactSettingsState } from '../contact-settings-state';
-import { PlaceholderBarsComponent } from '../../core/placeholder-bars.component';
-import { RetryBlockComponent } from '../../core/retry-block.component';
-import { OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { PlaceholderBarsComponent } from '../../shared/placeholder-bars.component';
+import { RetryBlockComponent } from '../../shared/retry-block.component';
+import { OfflineMarkerComponent } from '../../shared/offline-marker.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { KeepAwake } from '../../core/keep-awake';
+import { KeepAwake } from './keep-awake';
 import { englishLabels, rendered } from '../../core/labels/label-catalogue.testing';
 import { readRecipe } from '../../core/record-readers';
 import { UserService } from '../../core/user.service';

@@ -26,7 +26,7 @@ import { arrowBack, arrowForward, checkmark, close, listOutline, timerOutline } 
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
-import { KeepAwake } from '../../core/keep-awake';
+import { KeepAwake } from './keep-awake';
 import { Recipe } from '../../core/server-records';
 import { markupList, recipeTitle } from '../recipe';
 import { CookTimers } from './cook-timers';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Alarm } from '../../core/alarm';
+import { Alarm } from './alarm';
 import { clockText, CookTimers, TIMERS_KEY, TimerRequest } from './cook-timers';
 
 const request = (step: number, seconds: number): TimerRequest => ({

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { Alarm } from '../../core/alarm';
+import { Alarm } from './alarm';
 import { RecordId } from '../../core/server-records';
 
 /** Where the timers are kept on the device: end times, so that they go on counting while the app is closed. */

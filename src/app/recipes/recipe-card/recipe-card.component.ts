@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { Recipe } from '../../core/server-records';
-import { TEXT_FILTERS } from '../../core/text-filters';
+import { TEXT_FILTERS } from '../text-filters';
 import { CARD_GAP, cardPortions, cardTime, isCardFavourite, recipeImage, renderedTitle } from '../recipe';
 import { RecipeEdits } from '../recipe-edits';
 import { FavouritesSender } from '../favourites-sender';

@@ -30,17 +30,17 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../core/app-header/app-header.component';
+import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
-import { cleanContentMarkup } from '../../core/content-cleaner';
+import { cleanContentMarkup } from '../content-cleaner';
 import { RestService } from '../../core/rest.service';
 import { FavouritesSender } from '../favourites-sender';
-import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../core/offline-marker.component';
+import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../shared/offline-marker.component';
 import { NotesSender } from '../notes-sender';
-import { TEXT_FILTERS } from '../../core/text-filters';
+import { TEXT_FILTERS } from '../text-filters';
 import { PendingMarkerComponent } from '../pending-marker.component';
 import { Recipe } from '../../core/server-records';
 import {

@@ -7,7 +7,7 @@ import { AppNavigation } from '../../core/navigation';
 import { freshRecipeFilters, RecipeFilters } from '../../core/recipe-filters';
 import { RecipeBatch } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
-import { endRefresh } from '../../core/retry-block.component';
+import { endRefresh } from '../../shared/retry-block.component';
 import { Recipe, RecordId } from '../../core/server-records';
 import { UserService } from '../../core/user.service';
 import type { FilterResult } from '../recipe-filter/recipe-filter.page';

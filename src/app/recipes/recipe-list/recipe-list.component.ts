@@ -7,8 +7,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { OfflineMarkerComponent } from '../../core/offline-marker.component';
-import { refresherReady, RetryBlockComponent } from '../../core/retry-block.component';
+import { OfflineMarkerComponent } from '../../shared/offline-marker.component';
+import { refresherReady, RetryBlockComponent } from '../../shared/retry-block.component';
 import { RecipeCardComponent } from '../recipe-card/recipe-card.component';
 import { RecipeListState } from './recipe-list-state';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { KeptAnswers } from './kept-answers';
-import { LabelCatalogue } from './labels/label-catalogue';
-import { UserService } from './user.service';
+import { KeptAnswers } from '../core/kept-answers';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { UserService } from '../core/user.service';
 
 /** The request paths whose answers the content screens show. */
 export const OFFLINE_PATHS = {

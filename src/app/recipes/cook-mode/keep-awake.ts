@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform } from '../../core/native-platform';
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LabelCatalogue } from './labels/label-catalogue';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { endRefresh, RetryBlockComponent } from './retry-block.component';
-import { UserService } from './user.service';
+import { UserService } from '../core/user.service';
 
 @Component({
   imports: [RetryBlockComponent],

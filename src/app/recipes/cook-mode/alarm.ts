@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform } from '../../core/native-platform';
 
 /** A notice the phone shows at a given time while the app is in the background. */
 export interface ScheduledNotice {

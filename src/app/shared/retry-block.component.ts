@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { LabelCatalogue } from './labels/label-catalogue';
-import { UserService } from './user.service';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { UserService } from '../core/user.service';
 
 /** What a screen shows in place of its placeholders when its first load failed: why, and a way to try again. */
 @Component({

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
-import { absolutePath } from './navigation';
+import { absolutePath } from './core/navigation';
 
 @Component({ template: '' })
 class StubScreen {}

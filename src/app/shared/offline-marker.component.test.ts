@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KeptAnswers } from './kept-answers';
-import { LabelCatalogue } from './labels/label-catalogue';
+import { KeptAnswers } from '../core/kept-answers';
+import { LabelCatalogue } from '../core/labels/label-catalogue';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from './offline-marker.component';
-import { UserService } from './user.service';
-import { rendered } from './labels/label-catalogue.testing';
+import { UserService } from '../core/user.service';
+import { rendered } from '../core/labels/label-catalogue.testing';
 
 @Component({
   imports: [OfflineMarkerComponent],

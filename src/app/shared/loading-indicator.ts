@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { loadingControllerCode, showPlainNotice } from './feedback-code';
-import { LOADING_OPTIONS } from './loading-options';
+import { loadingControllerCode, showPlainNotice } from '../core/feedback-code';
+import { LOADING_OPTIONS } from '../core/loading-options';
 
 /** A shown loading indicator; closing one that is already closed does nothing. */
 export interface ShownIndicator {

@@ -10,6 +10,7 @@ import { LabelFileLoader } from './core/labels/label-catalogue';
 import { REQUEST_INTERCEPTORS } from './core/request-interceptors';
 import { provideSessionStore } from './core/session-store';
 import { TabPreloading } from './core/tab-preloading';
+import { provideDisplaySettings } from './core/display-settings';
 import { providePendingSends } from './recipes/pending-sends';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors(REQUEST_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
+    provideDisplaySettings(),
     provideOfflineWeb(),
     providePendingSends(),
   ],

@@ -15,10 +15,11 @@ import { AppNavigation } from '../../core/navigation';
 import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
 
-type AccountTabLabel = 'welcome' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
+type AccountTabLabel = 'welcome' | 'shopping_list' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
 
 /** The account menu, in its fixed order, with the route each row pushes. */
 export const ACCOUNT_MENU = [
+  { label: 'shopping_list', route: '/shopping-list?from=tab4' },
   { label: 'my_data', route: '/mydata' },
   { label: 'security', route: '/account' },
   { label: 'contact', route: '/contact' },
@@ -50,7 +51,16 @@ export const ACCOUNT_MENU = [
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {
   private readonly navigation = inject(AppNavigation);
 
-  protected readonly labelKeys = labelFields('WELCOME', 'MY_DATA', 'SECURITY', 'CONTACT', 'LEGAL', 'SOCIAL', 'LOGOUT');
+  protected readonly labelKeys = labelFields(
+    'WELCOME',
+    'SHOPPING_LIST',
+    'MY_DATA',
+    'SECURITY',
+    'CONTACT',
+    'LEGAL',
+    'SOCIAL',
+    'LOGOUT',
+  );
 
   protected readonly menu = ACCOUNT_MENU;
 

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline, shareSocialOutline } from 'ionicons/icons';
 import { labelFields, LabelledScreen } from '../core/labels/labelled-screen';
+import { AppNavigation } from '../core/navigation';
 import { Recipe } from '../core/server-records';
 import { TextShare } from '../core/text-share';
 import { recipeTitle } from './recipe';
@@ -15,6 +17,7 @@ import { shownIngredients } from './servings/shown-ingredients';
 import { ShoppingList } from './shopping-list/shopping-list';
 
 type RecipeActionsLabel =
+  | 'shopping_list'
   | 'shopping_add'
   | 'shopping_added'
   | 'share_recipe'
@@ -40,6 +43,13 @@ type RecipeActionsLabel =
         <ion-icon slot="start" name="share-social-outline" aria-hidden="true" />
         {{ labels().share_recipe }}
       </ion-button>
+      <!-- The way to the list for everyone, guests too (whose favourites and account tabs lead to the welcome screen). -->
+      @if (listCount()) {
+        <ion-button fill="clear" color="dark" (click)="openShoppingList()">
+          <ion-icon slot="start" name="cart-outline" aria-hidden="true" />
+          {{ labels().shopping_list }} ({{ listCount() }})
+        </ion-button>
+      }
     </div>
   `,
   styles: `
@@ -63,10 +73,14 @@ export class RecipeActionsComponent extends LabelledScreen<RecipeActionsLabel> i
   private readonly ticks = inject(IngredientTicks);
   private readonly shoppingList = inject(ShoppingList);
   private readonly textShare = inject(TextShare);
+  private readonly navigation = inject(AppNavigation);
+  private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly recipe = input.required<Recipe>();
 
   protected readonly labelKeys = labelFields(
+    'SHOPPING_LIST',
     'SHOPPING_ADD',
     'SHOPPING_ADDED',
     'SHARE_RECIPE',
@@ -82,6 +96,8 @@ export class RecipeActionsComponent extends LabelledScreen<RecipeActionsLabel> i
     shownIngredients(this.recipe(), this.state().factor, quantityLanguage(this.user.user_defined_lang)),
   );
   protected readonly hasIngredients = computed(() => this.ingredients().length > 0);
+  /** The items on the list still to buy. */
+  protected readonly listCount = computed(() => this.shoppingList.items().filter((item) => !item.ticked).length);
 
   constructor() {
     super();
@@ -104,6 +120,15 @@ export class RecipeActionsComponent extends LabelledScreen<RecipeActionsLabel> i
       (open.length ? open : all).map((ingredient) => ({ parts: ingredient.parts, factor })),
     );
     void this.user.generateToast(this.text('shopping_added'));
+  }
+
+  /** Closes the recipe and shows the list, whose back arrow leads to the tab the recipe was opened from. */
+  async openShoppingList(): Promise<void> {
+    const from = this.router.url.startsWith('/tabs/tab3') ? 'tab3' : 'tab2';
+    const modal = this.host.nativeElement.closest('ion-modal');
+    // Navigated first, then closed: the modal's own history entry then stays behind the new screen.
+    await this.navigation.push(`/shopping-list?from=${from}`);
+    await modal?.dismiss();
   }
 
   async share(): Promise<void> {

@@ -40,7 +40,7 @@ export class ShoppingListPage extends LabelledScreen<ShoppingListLabel> implemen
   private readonly textShare = inject(TextShare);
   protected readonly list = inject(ShoppingList);
 
-  /** The tab it was opened from ("tab3" or "tab4"), where its back arrow leads. */
+  /** The tab it was opened from ("tab2", "tab3" or "tab4"), where its back arrow leads. */
   readonly from = input<string | undefined>(undefined);
 
   protected readonly labelKeys = labelFields(
@@ -64,7 +64,8 @@ export class ShoppingListPage extends LabelledScreen<ShoppingListLabel> implemen
   }
 
   back(): void {
-    void this.navigation.root(this.from() === 'tab4' ? '/tabs/tab4' : '/tabs/tab3');
+    const tab = ['tab2', 'tab3', 'tab4'].includes(this.from() ?? '') ? this.from() : 'tab3';
+    void this.navigation.root(`/tabs/${tab}`);
   }
 
   protected removeName(text: string): string {

@@ -16,10 +16,15 @@ import { quantityLanguage } from './quantity-units';
     <ul class="ingredients" [class.large]="large()">
       @for (ingredient of ingredients(); track $index; let index = $index) {
         <li [class.ticked]="ticked().includes(index)">
-          <label>
-            <input type="checkbox" [checked]="ticked().includes(index)" (change)="toggle(index)" />
+          @if (ingredient.text) {
+            <label>
+              <input type="checkbox" [checked]="ticked().includes(index)" (change)="toggle(index)" />
+              <span class="markup" [innerHTML]="ingredient.markup"></span>
+            </label>
+          } @else {
+            <!-- No words to tick off by (empty, or a picture alone): shown as it came. -->
             <span class="markup" [innerHTML]="ingredient.markup"></span>
-          </label>
+          }
         </li>
       }
     </ul>

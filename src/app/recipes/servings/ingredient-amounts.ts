@@ -248,14 +248,24 @@ export function scaleText(text: string, factor: number, language: QuantityLangua
   return found && number ? text.slice(0, found.start) + number + text.slice(found.end) : text;
 }
 
+/** Stands where the amount goes in a markup template; a private-use character, never in server text. */
+export const AMOUNT_PLACE = '\ue000';
+
+/** An ingredient's markup with the place of its first amount marked, that amount, and its words as written. */
+export interface MarkupTemplate {
+  template: string;
+  found: FoundAmount;
+  written: string;
+}
+
 /**
- * An ingredient's markup with its first amount scaled. Only the text nodes change: the markup is
- * read into an inert document (nothing in it loads or runs) and written back as it was cleaned,
- * for Angular's safe cleaning on display. A factor of 1 gives the markup exactly as it came.
+ * Reads an ingredient's markup once for scaling: into an inert document (nothing in it loads or
+ * runs), finds the first amount in its text nodes and writes the markup back, as it was cleaned,
+ * with the amount's place marked. None when it holds no amount that can be scaled.
  */
-export function scaleMarkup(markup: string, factor: number, language: QuantityLanguage): string {
-  if (factor === 1 || !/\d|[¼-¾⅐-⅞]/u.test(markup)) {
-    return markup;
+export function markupTemplate(markup: string, language: QuantityLanguage): MarkupTemplate | undefined {
+  if (!/\d|[¼-¾⅐-⅞]/u.test(markup)) {
+    return undefined;
   }
   const body = new DOMParser().parseFromString(markup, 'text/html').body;
   const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
@@ -263,15 +273,41 @@ export function scaleMarkup(markup: string, factor: number, language: QuantityLa
     const text = node.textContent ?? '';
     const found = findAmount(text, language);
     if (found) {
-      const number = scaledNumber(found, factor);
-      if (number === undefined) {
-        return markup;
+      if (kindOf(found) === 'pinch') {
+        return undefined;
       }
-      node.textContent = text.slice(0, found.start) + number + text.slice(found.end);
-      return body.innerHTML;
+      node.textContent = text.slice(0, found.start) + AMOUNT_PLACE + text.slice(found.end);
+      return { template: body.innerHTML, found, written: text.slice(found.start, found.end) };
     }
   }
-  return markup;
+  return undefined;
+}
+
+function escapeText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
+}
+
+/** The markup of a template at a factor; undefined when its amount stays as written. */
+export function scaledTemplate(template: MarkupTemplate, factor: number): string | undefined {
+  const number = scaledNumber(template.found, factor);
+  return number === undefined ? undefined : template.template.replace(AMOUNT_PLACE, escapeText(number));
+}
+
+/**
+ * An ingredient's markup with its first amount scaled. Only the text nodes change, and the markup
+ * is written back as it was cleaned, for Angular's safe cleaning on display. A factor of 1 gives
+ * the markup exactly as it came.
+ */
+export function scaleMarkup(markup: string, factor: number, language: QuantityLanguage): string {
+  if (factor === 1) {
+    return markup;
+  }
+  const template = markupTemplate(markup, language);
+  return (template && scaledTemplate(template, factor)) ?? markup;
 }
 
 /** What the shopping list needs of an ingredient: its name, its unit and its amount. */

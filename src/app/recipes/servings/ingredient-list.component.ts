@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } f
 import { Recipe } from '../../core/server-records';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { IngredientTicks } from './ingredient-ticks';
+import { ScaledMarkupDirective } from './scaled-markup.directive';
 import { RecipeServings } from './recipe-servings';
 import { shownIngredients } from './shown-ingredients';
 import { quantityLanguage } from './quantity-units';
@@ -19,7 +20,7 @@ import { quantityLanguage } from './quantity-units';
           @if (ingredient.text) {
             <label>
               <input type="checkbox" [checked]="ticked().includes(index)" (change)="toggle(index)" />
-              <span class="markup" [innerHTML]="ingredient.markup"></span>
+              <span class="markup" [appScaledMarkup]="ingredient"></span>
             </label>
           } @else {
             <!-- No words to tick off by (empty, or a picture alone): shown as it came. -->
@@ -43,9 +44,12 @@ import { quantityLanguage } from './quantity-units';
       list-style: none;
     }
 
+    /* Rows out of view are not laid out again when the servings change the amounts in them. */
     li {
       margin: 4px 0;
       line-height: 1.45;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 52px;
     }
 
     label {
@@ -88,6 +92,7 @@ import { quantityLanguage } from './quantity-units';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScaledMarkupDirective],
 })
 export class IngredientListComponent extends LabelledScreen<'ingredients_clear_ticks'> implements OnInit {
   private readonly servings = inject(RecipeServings);

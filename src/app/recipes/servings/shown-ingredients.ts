@@ -1,23 +1,70 @@
 import { Recipe } from '../../core/server-records';
 import { stepText } from '../cook-mode/step-text';
 import { markupList } from '../recipe';
-import { comparableWords, ingredientParts, IngredientParts, scaleMarkup, scaleText } from './ingredient-amounts';
+import {
+  comparableWords,
+  findAmount,
+  FoundAmount,
+  ingredientParts,
+  IngredientParts,
+  markupTemplate,
+  MarkupTemplate,
+  scaledNumber,
+  scaledTemplate,
+} from './ingredient-amounts';
 import { QuantityLanguage } from './quantity-units';
 
 /** An ingredient as the screens show it at the chosen servings. */
 export interface ShownIngredient {
   /** The cleaned markup with its amount scaled, for Angular's safe cleaning on display. */
   markup: string;
+  /** The markup with its amount's place marked, when it has an amount to scale. */
+  template?: MarkupTemplate;
+  /** The words of the amount at these servings (as written at the own ones). */
+  amount?: string;
   /** The same as plain text, for sharing, the shopping list and the amounts under a step. */
   text: string;
   /** Its parts at the recipe's own servings. */
   parts: IngredientParts;
 }
 
+/** What is read of an ingredient once per record and language, whatever the servings. */
+interface ReadIngredient {
+  markup: string;
+  text: string;
+  /** The amount in the plain text, found once. */
+  textAmount?: FoundAmount;
+  parts: IngredientParts;
+  template?: MarkupTemplate;
+}
+
+const read = new WeakMap<Recipe, { language: QuantityLanguage; ingredients: readonly ReadIngredient[] }>();
 /** The last list made per record: the detail, its actions and each step of cook mode read the same one. */
 const made = new WeakMap<Recipe, { factor: number; language: QuantityLanguage; list: readonly ShownIngredient[] }>();
 
-/** The recipe's ingredients at a factor of its own servings; at 1 the markup exactly as it came. */
+function readIngredients(recipe: Recipe, language: QuantityLanguage): readonly ReadIngredient[] {
+  const kept = read.get(recipe);
+  if (kept?.language === language) {
+    return kept.ingredients;
+  }
+  const ingredients = markupList(recipe, 'zaprel_receta_ingredientes').map((markup) => {
+    const text = stepText(markup);
+    return {
+      markup,
+      text,
+      textAmount: findAmount(text, language),
+      parts: ingredientParts(text, language),
+      template: markupTemplate(markup, language),
+    };
+  });
+  read.set(recipe, { language, ingredients });
+  return ingredients;
+}
+
+/**
+ * The recipe's ingredients at a factor of its own servings; at 1 the markup exactly as it came.
+ * Each markup is read once; a change of servings only writes the amounts anew.
+ */
 export function shownIngredients(
   recipe: Recipe,
   factor: number,
@@ -27,20 +74,22 @@ export function shownIngredients(
   if (last && last.factor === factor && last.language === language) {
     return last.list;
   }
-  const list = makeIngredients(recipe, factor, language);
-  made.set(recipe, { factor, language, list });
-  return list;
-}
-
-function makeIngredients(recipe: Recipe, factor: number, language: QuantityLanguage): ShownIngredient[] {
-  return markupList(recipe, 'zaprel_receta_ingredientes').map((markup) => {
-    const text = stepText(markup);
+  const list = readIngredients(recipe, language).map(({ markup, text, textAmount, parts, template }) => {
+    const amount = template && (factor === 1 ? template.written : scaledNumber(template.found, factor));
+    const textNumber = factor === 1 || !textAmount ? undefined : scaledNumber(textAmount, factor);
     return {
-      markup: scaleMarkup(markup, factor, language),
-      text: scaleText(text, factor, language),
-      parts: ingredientParts(text, language),
+      markup: factor === 1 || !template ? markup : (scaledTemplate(template, factor) ?? markup),
+      text:
+        textAmount && textNumber !== undefined
+          ? text.slice(0, textAmount.start) + textNumber + text.slice(textAmount.end)
+          : text,
+      parts,
+      template: amount === undefined ? undefined : template,
+      amount,
     };
   });
+  made.set(recipe, { factor, language, list });
+  return list;
 }
 
 /** Words too common to tell ingredients apart ("fresh", "de", "the"). */

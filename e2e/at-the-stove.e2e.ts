@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test, toastMessages, visibleScreen } from './fixtures';
+import { expect, expectAccessible, test, toastMessages, visibleScreen } from './fixtures';
 
 /** The demo's omelette (4 servings: "Potatoes: 700 g", "Eggs: 6", "Onion: 1", "Olive oil: 200 ml", "Salt: a pinch"). */
 const OMELETTE = 'Spanish potato omelette';
@@ -101,6 +101,7 @@ test.describe('at the stove', () => {
     }
     await expect(cook.getByText('Step 6 of 7', { exact: true })).toBeVisible();
     await expect(amounts.getByRole('listitem')).toHaveText(['Potatoes: 880 g', 'Eggs: 7 ½', 'Onion: 1 ½']);
+    await expectAccessible(page);
 
     await cook.getByRole('button', { name: 'Ingredients' }).click();
     const sheet = page.locator('ion-modal app-ingredients-sheet');
@@ -128,6 +129,7 @@ test.describe('at the stove', () => {
       'Olive oil: 200 ml',
       'Salt: a pinch',
     ]);
+    await expectAccessible(page);
     await list.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(visibleScreen(page, 'app-recipe-list')).toBeVisible();
   });

@@ -51,13 +51,13 @@ test.describe('at the stove', () => {
     let detail = await openRecipe(page, OMELETTE);
     const stepper = detail.getByRole('group', { name: 'Servings' });
     // As the recipe comes until the number changes.
-    await expect(stepper.locator('output')).toHaveText('4');
+    await expect(stepper.locator('.count')).toHaveText('4');
     await expect(ingredient(detail, 'Potatoes: 700 g')).toBeVisible();
     await expect(stepper.getByRole('button', { name: /^Back to/ })).toHaveCount(0);
 
     await stepper.getByRole('button', { name: 'More servings' }).click();
     await stepper.getByRole('button', { name: 'More servings' }).click();
-    await expect(stepper.locator('output')).toHaveText('6');
+    await expect(stepper.locator('.count')).toHaveText('6');
     await expect(ingredient(detail, 'Potatoes: 1050 g')).toBeVisible();
     await expect(ingredient(detail, 'Eggs: 9')).toBeVisible();
     await expect(ingredient(detail, 'Olive oil: 300 ml')).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('at the stove', () => {
     await ingredient(detail, 'Eggs: 9').check();
     await page.reload();
     detail = await openRecipe(page, OMELETTE);
-    await expect(detail.getByRole('group', { name: 'Servings' }).locator('output')).toHaveText('6');
+    await expect(detail.getByRole('group', { name: 'Servings' }).locator('.count')).toHaveText('6');
     await expect(ingredient(detail, 'Eggs: 9')).toBeChecked();
     await expect(ingredient(detail, 'Potatoes: 1050 g')).not.toBeChecked();
 

@@ -102,7 +102,7 @@ describe('RecipePage', () => {
     expect(texts('.steps .number')).toEqual(['1.', '2.', '3.']);
     // The portions as they came, with the servings stepper beside them.
     expect(texts('.fact p')).toEqual(['PORTIONS4', 'TIME 45 minutos']);
-    expect(texts('.fact output')).toEqual(['4']);
+    expect(texts('.fact .count')).toEqual(['4']);
     expect(rest.sanitizer).toHaveBeenCalledTimes(1);
     expect(element.querySelector('.ingredients .markup')?.innerHTML).toBe('<b>Eggs</b>');
     expect(texts('.note-text')).toEqual(['onetwo', 'three']);

@@ -38,7 +38,7 @@ describe('ServingsStepperComponent', () => {
 
   it('steps from 1 to four times the number, and goes back to it in one tap', async () => {
     const { element, button, tap, fixture } = await setUp('2');
-    const count = () => element.querySelector('output')?.textContent?.trim();
+    const count = () => element.querySelector('.count')?.textContent?.trim();
     expect(count()).toBe('2');
     expect(element.querySelector('.reset')).toBeNull();
     await tap('Fewer servings');

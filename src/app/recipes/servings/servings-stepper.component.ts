@@ -26,7 +26,8 @@ import { MAX_SCALE, RecipeServings } from './recipe-servings';
         >
           <ion-icon name="remove" aria-hidden="true" />
         </button>
-        <output class="count" aria-live="polite">{{ state().changed ? count : portions() }}</output>
+        <!-- A live region that is no status: screen readers hear the new number after a tap. -->
+        <span class="count" aria-live="polite">{{ state().changed ? count : portions() }}</span>
         <button
           type="button"
           class="step"

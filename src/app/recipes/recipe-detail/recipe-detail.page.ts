@@ -140,7 +140,8 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   );
 
   private readonly scrollArea = viewChild.required(IonContent);
-  protected readonly offlinePaths = OFFLINE_PATHS.recipe;
+  /** The paths of the list it was opened from: its record is that list's. */
+  readonly offlinePaths = input<readonly string[]>(OFFLINE_PATHS.recipe);
 
   /** The name as sent; the template shows it through the two text filters. */
   protected readonly title = computed(() => renderedTitle(this.recipe()));

@@ -14,6 +14,7 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
+import { AppearanceSettingsComponent } from '../appearance-settings.component';
 
 type AccountTabLabel = 'welcome' | 'shopping_list' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
 
@@ -46,6 +47,7 @@ export const ACCOUNT_MENU = [
     IonItem,
     IonLabel,
     LanguageRowComponent,
+    AppearanceSettingsComponent,
   ],
 })
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {

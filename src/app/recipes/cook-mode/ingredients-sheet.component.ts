@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Recipe } from '../../core/server-records';
 import { IngredientListComponent } from '../servings/ingredient-list.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 
 /** The recipe's ingredients in a sheet over cook mode, shown and ticked as on the recipe screen. */
 @Component({
@@ -39,6 +40,7 @@ import { IngredientListComponent } from '../servings/ingredient-list.component';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IngredientListComponent],
 })
 export class IngredientsSheetComponent {

@@ -61,6 +61,7 @@ import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
 import { IngredientListComponent } from '../servings/ingredient-list.component';
 import { ServingsStepperComponent } from '../servings/servings-stepper.component';
 import { RecipeActionsComponent } from '../recipe-actions.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
 
 type RecipeDetailLabel =
@@ -84,6 +85,7 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     AppHeaderComponent,
     IonButtons,

@@ -134,6 +134,24 @@ test.describe('at the stove', () => {
     await expect(visibleScreen(page, 'app-recipe-list')).toBeVisible();
   });
 
+  test.describe('on a dark device', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the stepper, the ticked rows and the shopping list pass the accessibility checks', async ({ page }) => {
+      await page.goto('/tabs/tab2');
+      const detail = await openRecipe(page, OMELETTE);
+      await detail.getByRole('button', { name: 'More servings' }).click();
+      await ingredient(detail, 'Eggs: 7 ½').check();
+      await detail.getByRole('button', { name: 'Add to shopping list' }).click();
+      await expectAccessible(page);
+      await detail.getByRole('button', { name: 'Shopping list (4)' }).click();
+      const list = visibleScreen(page, 'app-shopping-list');
+      await list.getByRole('checkbox', { name: 'Onion: 1 ½' }).check();
+      await expect(list.getByRole('button', { name: 'Clear ticked' })).toBeVisible();
+      await expectAccessible(page);
+    });
+  });
+
   test.describe('shopping list', () => {
     test.use({ serviceWorkers: 'allow', signedIn: true });
 

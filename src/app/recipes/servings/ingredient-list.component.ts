@@ -71,19 +71,20 @@ import { quantityLanguage } from './quantity-units';
     }
 
     .ticked .markup {
-      color: #595959;
+      color: var(--ion-text-color-step-350, #595959);
       text-decoration: line-through;
     }
 
+    /* Times the user's text size (--reading-scale, set on the reading screen's host). */
     .large li {
-      font-size: 1.15rem;
+      font-size: calc(1.15rem * var(--reading-scale, 1));
     }
 
     .clear {
       min-height: 44px;
       margin: 4px 0;
       padding: 0 14px;
-      border: 1px solid #767676;
+      border: 1px solid var(--ion-text-color-step-450, #767676);
       border-radius: 22px;
       background: transparent;
       color: inherit;

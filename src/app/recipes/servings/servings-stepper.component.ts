@@ -64,23 +64,23 @@ import { MAX_SCALE, RecipeServings } from './recipe-servings';
       width: 44px;
       height: 44px;
       padding: 0;
-      border: 1px solid #767676;
+      border: 1px solid var(--ion-text-color-step-450, #767676);
       border-radius: 50%;
-      background: #ffffff;
-      color: #1f1f1f;
+      background: var(--ion-background-color, #ffffff);
+      color: var(--ion-text-color, #1f1f1f);
       font-size: 1.2rem;
       cursor: pointer;
 
       &:disabled {
-        border-color: #c4c4c4;
-        color: #767676;
+        border-color: var(--ion-background-color-step-250, #c4c4c4);
+        color: var(--ion-text-color-step-450, #767676);
         cursor: default;
       }
     }
 
     .count {
       min-width: 2ch;
-      font-size: 1.15rem;
+      font-size: 1.15em;
       font-weight: 700;
       text-align: center;
     }
@@ -93,10 +93,10 @@ import { MAX_SCALE, RecipeServings } from './recipe-servings';
       padding: 0 12px;
       border: 0;
       border-radius: 22px;
-      background: #ececec;
-      color: #1f1f1f;
+      background: var(--ion-background-color-step-100, #ececec);
+      color: var(--ion-text-color, #1f1f1f);
       font: inherit;
-      font-size: 0.9rem;
+      font-size: 0.9em;
       cursor: pointer;
     }
   `,

@@ -23,9 +23,10 @@ import { ingredientsOfStep, shownIngredients } from './shown-ingredients';
       padding: 10px 14px;
       border-left: 4px solid var(--ion-color-secondary);
       border-radius: 4px;
-      background: #f4f4f4;
+      background: var(--ion-background-color-step-50, #f4f4f4);
       list-style: none;
-      font-size: 1.05rem;
+      /* Times the user's text size (--reading-scale, set on cook mode's host). */
+      font-size: calc(1.05rem * var(--reading-scale, 1));
       line-height: 1.5;
     }
   `,

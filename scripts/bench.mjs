@@ -2,10 +2,11 @@
 // app (scripts/bench-floor) as the floor; serves both compressed (brotli) over HTTP/2, as a static host
 // would, the app in front of the stand-in server. Measures the products tab and the floor's first tab
 // with Lighthouse in two profiles (its mobile preset; the packaged app: files local, CPU slowed 4x for
-// real), medians of five runs, a tap to the next screen at 4x CPU, a second start with a warm cache
-// (scripts/bench-offline.mjs) and the steps of cook mode at 4x CPU (app only), then drives the recipes
-// tab with Playwright. Prints one table, every figure also as a ratio to the floor, and writes it as
-// JSON to bench-results/bench.json.
+// real), medians of five runs; three taps at 4x CPU (a product card, a recipe card, the favourites tab)
+// with the longest task in each, and the API requests of a cold start; a second start with a warm cache
+// (scripts/bench-offline.mjs), the steps of cook mode, the servings stepper and the shopping list
+// (scripts/bench-stove.mjs) at 4x CPU (app only), then drives the recipes tab with Playwright. Prints one
+// table, every figure also as a ratio to the floor, and writes it as JSON to bench-results/bench.json.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { warmStartRuns } from './bench-offline.mjs';
+import { stoveRuns } from './bench-stove.mjs';
 import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, finishBuild, root, run } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -798,6 +800,13 @@ try {
       args: chromeFlags.filter((f) => f !== '--headless=new'),
     });
     measured.app.cookNext = await cookModeRuns(APP_URL);
+    measured.app.stove = await stoveRuns({
+      baseUrl: APP_URL,
+      runs: Math.min(RUNS, 3),
+      chromePath,
+      args: chromeFlags.filter((f) => f !== '--headless=new'),
+      ignoreHTTPSErrors: true,
+    });
     measured.app.list = await recipesTab(APP_URL);
   }
   const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
@@ -865,6 +874,24 @@ try {
             appOnly((one) => one.cookNext && Math.round(median(one.cookNext) * 10) / 10),
             'ms',
             `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
+          ],
+          [
+            'packaged: servings changed, 30 ingredients: amounts rewritten',
+            appOnly((one) => one.stove && Math.round(median(one.stove.servings) * 10) / 10),
+            'ms',
+            `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
+          ],
+          [
+            'packaged: shopping list, 300 items: tick to the next frame',
+            appOnly((one) => one.stove && Math.round(median(one.stove.ticks) * 10) / 10),
+            'ms',
+            '',
+          ],
+          [
+            'packaged: shopping list: long tasks, scrolling and 10 ticks',
+            appOnly((one) => one.stove?.longTasks.length),
+            '',
+            '0',
           ],
           [
             'tap on "Show more" to ten new cards',

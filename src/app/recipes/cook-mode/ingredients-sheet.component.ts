@@ -30,7 +30,7 @@ import { checkmarkCircle, close } from 'ionicons/icons';
         @for (ingredient of ingredients(); track $index) {
           <li>
             <ion-icon name="checkmark-circle" color="secondary" aria-hidden="true" />
-            <span [innerHTML]="ingredient"></span>
+            <span class="server-markup" [innerHTML]="ingredient"></span>
           </li>
         }
       </ul>

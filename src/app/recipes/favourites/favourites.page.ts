@@ -55,6 +55,8 @@ export class Tab3Page
     | 'empty_filter_hint'
     | 'empty_search_hint'
     | 'empty_fav_hint'
+    | 'filtered_by'
+    | 'filter_chip_remove'
   >
   implements ViewDidEnter
 {
@@ -72,6 +74,8 @@ export class Tab3Page
     'EMPTY_FILTER_HINT',
     'EMPTY_SEARCH_HINT',
     'EMPTY_FAV_HINT',
+    'FILTERED_BY',
+    'FILTER_CHIP_REMOVE',
   );
   protected readonly offlinePaths = OFFLINE_PATHS.favourites;
 

@@ -98,6 +98,8 @@ export class RecipeListState {
   /** Set when a confirmed favourite change has the list reloaded; the time its new list was rendered. */
   private replacingAfterFavourite = false;
   private replacedAt = Number.NEGATIVE_INFINITY;
+  /** The search text of the list shown (or on its way). */
+  private searchedText = '';
   /** Ends when the last page asked for has arrived or failed. */
   private lastLoad: Promise<void> = Promise.resolve();
 
@@ -121,13 +123,28 @@ export class RecipeListState {
     this.takingSearchText = taking;
   }
 
-  /** The search box reports its text 500 ms after the last keystroke; typing alone starts no search. */
+  /**
+   * The search box reports its text 500 ms after the last keystroke; typing alone starts no search,
+   * but a box emptied of a searched text brings the list without it back.
+   */
   onSearchInput(event: Event): void {
     if (!this.takingSearchText) {
       return;
     }
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.setSearch(value ?? '');
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.setSearch(value);
+    if (value === '' && this.searchedText !== '') {
+      this.FilterAgain();
+    }
+  }
+
+  /** The keyboard's Enter or search key, or "GO": the box's text as it stands now, from page 1. */
+  searchFor(text: string): void {
+    if (!this.takingSearchText) {
+      return;
+    }
+    this.setSearch(text);
+    this.FilterAgain();
   }
 
   private setSearch(text: string): void {
@@ -147,6 +164,7 @@ export class RecipeListState {
   /** Makes a new query current: its first page is awaited, and answers of the old one no longer count. */
   private restart(): void {
     this.generation += 1;
+    this.searchedText = this.query().search;
     this.query.update((query) => ({ ...query, page: 1 }));
     this.records.set(undefined);
     this.failure.set(undefined);
@@ -230,6 +248,15 @@ export class RecipeListState {
     this.query.set(freshRecipeFilters());
     this.FilterAgain();
     this.filtered.set(false);
+  }
+
+  /** A chip's close: drops that one category or product, keeps the rest and the search text, and reloads. */
+  removeOneFilter(kind: 'category' | 'product', id: RecordId): void {
+    const key = kind === 'category' ? 'categoriesIds' : 'productsIds';
+    this.query.update((query) => ({ ...query, [key]: query[key].filter((kept) => kept !== id) }));
+    const { categoriesIds, productsIds } = this.query();
+    this.filtered.set(categoriesIds.length > 0 || productsIds.length > 0);
+    this.FilterAgain();
   }
 
   /** Drops the search text, keeps the category and product filter, and reloads. */

@@ -380,11 +380,11 @@ test.describe('a returning user', () => {
     }
     languages.clear();
 
-    // The tab labels follow at the next tab selection.
-    await page.getByRole('tab', { name: 'PRODUCTS' }).click();
+    // The tab bar follows at once, before any change of tab.
     for (const key of ['TAB1_T', 'TAB2_T', 'TAB3_T', 'TAB4_T']) {
       await expect(page.getByRole('tab', { name: es[key], exact: true })).toBeVisible();
     }
+    await page.getByRole('tab', { name: es['TAB1_T'], exact: true }).click();
     const home = visibleScreen(page, 'app-product-home');
     await expect(home.getByRole('heading', { name: es['TAB1_PRODUCT_TITLE'] })).toBeVisible();
     await expect(home.locator('button.product-card .product-name')).toHaveText(productsEs.map((p) => p.title));

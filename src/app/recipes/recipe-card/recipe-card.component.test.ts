@@ -22,7 +22,10 @@ function setUp(fields: Record<string, unknown> = {}) {
     providers: [
       { provide: FavouritesSender, useValue: { isWaiting: () => waiting() } },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   const recipe = readRecipe({ ...RECORD, ...fields });

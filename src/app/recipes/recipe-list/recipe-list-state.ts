@@ -1,5 +1,6 @@
-import { computed, inject, Injectable, InjectionToken, signal, Type } from '@angular/core';
+import { computed, inject, Injectable, InjectionToken, Injector, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AppUpdates, isStaleCodeError } from '../../core/app-updates';
 import { reloadWhenBackOnline } from '../../core/connection';
 import { DebugLog } from '../../core/debug-log';
 import { FailureRule } from '../../core/failure-rule';
@@ -65,6 +66,7 @@ export class RecipeListState {
   private readonly notes = inject(NotesSender);
   private readonly edits = inject(RecipeEdits);
   private readonly log = inject(DebugLog);
+  private readonly injector = inject(Injector);
 
   private readonly records = signal<Recipe[] | undefined>(undefined);
   private readonly moreToShow = signal(true);
@@ -366,7 +368,13 @@ export class RecipeListState {
         }
         await modal.present();
       })
-      .catch((error: unknown) => this.log.write('A modal screen could not be shown', error))
+      .catch((error: unknown) => {
+        this.log.write('A modal screen could not be shown', error);
+        // Its code is gone after a deploy: the app reloads into the new version.
+        if (isStaleCodeError(error)) {
+          this.injector.get(AppUpdates).codeFailed(error);
+        }
+      })
       .finally(() => (this.presenting = false));
   }
 }

@@ -293,3 +293,13 @@ test.describe('account', () => {
     await expect(visibleScreen(page, 'app-product-home').getByText('RECETTES PAR PRODUIT')).toBeVisible();
   });
 });
+
+test('registration says the password rule under its field, before anything is sent', async ({ page }) => {
+  await page.goto('/register');
+  const screen = visibleScreen(page, 'app-register');
+  const field = screen.getByRole('textbox', { name: 'Password' });
+  await expect(field).toBeVisible();
+  await expect(screen.getByText('At least 8 characters')).toBeVisible();
+  // Read with the field: the rule is its description.
+  await expect(field).toHaveAccessibleDescription('At least 8 characters');
+});

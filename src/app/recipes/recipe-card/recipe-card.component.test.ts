@@ -56,6 +56,18 @@ describe('RecipeCardComponent', () => {
     expect(taps).toEqual(['opened']);
   });
 
+  it('shows the neutral box, not a broken picture, when the picture cannot be loaded (offline)', () => {
+    const { fixture, element } = setUp();
+    element.querySelector('img')?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('.picture .no-picture')).not.toBeNull();
+    // A new address is tried again.
+    fixture.componentRef.setInput('recipe', readRecipe({ ...RECORD, image: 'https://cdn.example/other.jpg' }));
+    fixture.detectChanges();
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/other.jpg');
+  });
+
   it('draws no picture for a recipe without one', () => {
     expect(setUp({ image: '' }).element.querySelector('img')).toBeNull();
   });

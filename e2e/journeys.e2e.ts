@@ -10,6 +10,7 @@ import {
   pressHardwareBack,
   RecipeList,
   registerUser,
+  shownTitleText,
   stackedScreens,
   test,
   TestUser,
@@ -35,7 +36,7 @@ interface FilterCatalogue {
 type Labels = Record<string, string>;
 
 /** The title as the app shows it: tags out, the apostrophe reference as an apostrophe. */
-const shownTitle = (recipe: ServedRecipe) => recipe.title.rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+const shownTitle = (recipe: ServedRecipe) => shownTitleText(recipe.title.rendered);
 
 /** Titles without markup or character references read the same on screen. */
 const plainTitle = (recipe: ServedRecipe) => !/[<&]/.test(recipe.title.rendered);

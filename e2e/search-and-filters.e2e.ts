@@ -33,9 +33,11 @@ test.describe('search from the keyboard', () => {
 
   test('Enter searches the favourites too', async ({ page, request }) => {
     const user = await registerUser(request);
+    const first = nextSearch(page, 'getRecetasFavoritas');
     await openSignedIn(page, user, '/tabs/tab3');
     const favourites = new RecipeList(page, 'app-favourites');
-    await favourites.loaded();
+    expect(await first).toBe('');
+    await expect(favourites.screen.getByText('No favorites')).toBeVisible();
     const searched = nextSearch(page, 'getRecetasFavoritas');
     await favourites.searchBox.fill('soup');
     await favourites.searchBox.press('Enter');

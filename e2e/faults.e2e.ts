@@ -39,6 +39,9 @@ interface Failure {
   answer(route: Route): Promise<void>;
 }
 
+/** A request that gets no answer, while the rest of the server answers. */
+const NO_ANSWER = 'no answer (connection refused)';
+
 const FAILURES: Failure[] = [
   {
     name: 'a 500 answer',
@@ -47,7 +50,7 @@ const FAILURES: Failure[] = [
     answer: (route) => route.fulfill({ status: 500, json: SERVER_ERROR }),
   },
   {
-    name: 'no answer (connection refused)',
+    name: NO_ANSWER,
     logged: true,
     serverWords: false,
     answer: (route) => route.abort('connectionrefused'),
@@ -648,10 +651,16 @@ const SCREENS: Screen[] = [
       await openRecipesSignedIn(ctx);
       await list(ctx.page).cards.first().getByRole('button', { name: 'Add to favourites' }).click();
     },
-    failed: async ({ page, alerts }) => {
-      await expectToast(page, CLIENT_MESSAGE);
-      // The server did not take the change: the heart goes back to what it holds.
-      await expect(list(page).cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    failed: async ({ page, alerts }, failure) => {
+      if (failure.name === NO_ANSWER) {
+        // No answer is no refusal: the change waits on the device, shown as waiting.
+        await expect(list(page).cards.first().getByRole('status')).toHaveText('Waiting to be sent');
+        await expect(list(page).cards.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      } else {
+        await expectToast(page, CLIENT_MESSAGE);
+        // The server did not take the change: the heart goes back to what it holds.
+        await expect(list(page).cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+      }
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
@@ -691,7 +700,16 @@ const SCREENS: Screen[] = [
       await openFirstRecipe(ctx);
       await detail(ctx.page).add.click();
     },
-    failed: async (ctx) => {
+    failed: async (ctx, failure) => {
+      if (failure.name === NO_ANSWER) {
+        // No answer is no refusal: the change waits on the device, shown as waiting.
+        await expect(
+          detail(ctx.page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' }),
+        ).toBeVisible();
+        await expect(detail(ctx.page).remove).toBeVisible();
+        expect(ctx.alerts).toEqual([]);
+        return;
+      }
       await expectFailureAlerts(ctx);
       // The server did not take the change: the heart goes back to what it holds.
       await expect(detail(ctx.page).add).toBeVisible();
@@ -735,11 +753,19 @@ const SCREENS: Screen[] = [
       await detail(ctx.page).noteBox.fill('Less salt');
       await detail(ctx.page).screen.getByRole('button', { name: 'Send note' }).click();
     },
-    failed: async ({ page, alerts }) => {
-      await expectToast(page, CLIENT_MESSAGE);
-      // The server did not store the note: it is not shown as a note, and its text is back in the box.
-      await expect(detail(page).notes).toHaveCount(0);
-      await expect(detail(page).noteBox).toHaveValue('Less salt');
+    failed: async ({ page, alerts }, failure) => {
+      if (failure.name === NO_ANSWER) {
+        // No answer is no refusal: the note waits on the device, shown as waiting.
+        await expect(detail(page).notes).toHaveText(['Less salt']);
+        await expect(detail(page).screen.getByRole('region', { name: 'My notes' }).getByRole('status')).toHaveText(
+          'Waiting to be sent',
+        );
+      } else {
+        await expectToast(page, CLIENT_MESSAGE);
+        // The server did not store the note: it is not shown as a note, and its text is back in the box.
+        await expect(detail(page).notes).toHaveCount(0);
+        await expect(detail(page).noteBox).toHaveValue('Less salt');
+      }
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {

@@ -14,6 +14,7 @@ import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
 import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
+import { AppearanceSettingsComponent } from '../appearance-settings.component';
 
 type AccountTabLabel = 'welcome' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
 
@@ -45,6 +46,7 @@ export const ACCOUNT_MENU = [
     IonItem,
     IonLabel,
     LanguageRowComponent,
+    AppearanceSettingsComponent,
   ],
 })
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {

@@ -34,6 +34,8 @@ import { CookTimersBarComponent } from './cook-timers-bar.component';
 import { IngredientsSheetComponent } from './ingredients-sheet.component';
 import { findDurations, StepDuration, StepPart } from './duration-finder';
 import { fillLabel, stepText } from './step-text';
+import { ReadingSizeDirective } from '../reading-size.directive';
+import { ReadAloudButtonComponent } from './read-aloud-button.component';
 
 // Swiper's custom elements are defined when cook mode's chunk loads, before any of them renders.
 register();
@@ -72,6 +74,7 @@ interface CookStep {
   templateUrl: './cook-mode.page.html',
   styleUrl: './cook-mode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     IonHeader,
     IonToolbar,
@@ -82,6 +85,7 @@ interface CookStep {
     IonContent,
     IonFooter,
     CookTimersBarComponent,
+    ReadAloudButtonComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
+import { ReadingSizeDirective } from '../reading-size.directive';
 
 /** The recipe's ingredients in a sheet over cook mode, shown as the recipe screen shows them. */
 @Component({
@@ -53,7 +54,8 @@ import { checkmarkCircle, close } from 'ionicons/icons';
         align-items: flex-start;
         gap: 10px;
         margin: 12px 0;
-        font-size: 1.15rem;
+        /* Times the user's text size (--reading-scale, set on the host). */
+        font-size: calc(1.15rem * var(--reading-scale, 1));
         line-height: 1.45;
       }
 
@@ -65,6 +67,7 @@ import { checkmarkCircle, close } from 'ionicons/icons';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class IngredientsSheetComponent {

@@ -38,6 +38,7 @@ import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe
           fetchPage: (filters) => rest.getRecetasFavoritas(filters),
           visitorRoute: 'welcome',
           reloadAfterFavourite: true,
+          offlinePaths: OFFLINE_PATHS.favourites,
         };
       },
     },

@@ -58,6 +58,7 @@ import {
 import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
 
 type RecipeDetailLabel =
@@ -81,6 +82,7 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     AppHeaderComponent,
     IonButtons,
@@ -134,7 +136,8 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   );
 
   private readonly scrollArea = viewChild.required(IonContent);
-  protected readonly offlinePaths = OFFLINE_PATHS.recipe;
+  /** The paths of the list it was opened from: its record is that list's. */
+  readonly offlinePaths = input<readonly string[]>(OFFLINE_PATHS.recipe);
 
   /** The name as sent; the template shows it through the two text filters. */
   protected readonly title = computed(() => renderedTitle(this.recipe()));

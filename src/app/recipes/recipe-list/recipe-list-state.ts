@@ -34,6 +34,8 @@ export interface RecipeListSource {
   readonly visitorRoute?: string;
   /** A confirmed favourite change reloads the list from page 1, so that a removed favourite leaves it. */
   readonly reloadAfterFavourite: boolean;
+  /** The request paths of its pages, for the offline marker of the detail opened from it. */
+  readonly offlinePaths?: readonly string[];
 }
 
 /** Provided by each list screen beside its `RecipeListState`. */
@@ -300,7 +302,7 @@ export class RecipeListState {
   GoRecipe(recipe: Recipe): void {
     this.present(
       () => import('../recipe-detail/recipe-detail.page').then((screen) => screen.RecipePage),
-      () => ({ recipe }),
+      () => ({ recipe, ...(this.source.offlinePaths ? { offlinePaths: this.source.offlinePaths } : {}) }),
       recipeTitle(recipe) ?? '',
     );
   }

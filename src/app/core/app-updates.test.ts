@@ -16,6 +16,8 @@ function setUp(enabled = true) {
   let remembered: number | undefined;
   const page = {
     reload: vi.fn(),
+    answers: true,
+    serverAnswers: vi.fn(async () => page.answers),
     lastReload: () => remembered,
     rememberReload: (at: number) => (remembered = at),
   };
@@ -96,6 +98,21 @@ describe('AppUpdates', () => {
     fail(again);
     await vi.advanceTimersByTimeAsync(RELOAD_NOTICE_MS);
     expect(again.page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not reload while the server does not answer (code that could not be fetched offline)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { service, page } = setUp();
+    page.answers = false;
+    service.codeFailed(STALE);
+    await vi.advanceTimersByTimeAsync(RELOAD_NOTICE_MS * 2);
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(document.querySelector('.plain-notice')).toBeNull();
+    // Back online, the next failure reloads.
+    page.answers = true;
+    service.codeFailed(STALE);
+    await vi.advanceTimersByTimeAsync(RELOAD_NOTICE_MS);
+    expect(page.reload).toHaveBeenCalledTimes(1);
   });
 
   it('leaves other navigation failures alone, and still reloads for gone code without a service worker', async () => {

@@ -31,6 +31,23 @@ export class PageReload {
     location.reload();
   }
 
+  /**
+   * Whether the server answers now: a lazy piece of code that could not be fetched offline says the
+   * same as one a deploy removed, and a reload offline would leave the app for the browser's error page.
+   * The service worker is bypassed, so that its cache does not answer for the server.
+   */
+  async serverAnswers(): Promise<boolean> {
+    try {
+      const answer = await fetch(`${location.origin}/index.html?ngsw-bypass=true`, {
+        method: 'HEAD',
+        cache: 'no-store',
+      });
+      return answer.ok;
+    } catch {
+      return false;
+    }
+  }
+
   /** When the last reload for a new version was made, if the session remembers one. */
   lastReload(): number | undefined {
     try {
@@ -131,17 +148,23 @@ export class AppUpdates {
     this.page.reload();
   }
 
-  /** Reloads with a short message, at most once a minute, so that a version that cannot load never loops. */
+  /**
+   * Reloads with a short message, at most once a minute, so that a version that cannot load never loops;
+   * only while the server answers (offline, the screens' own offline handling stands).
+   */
   private reloadOnce(): void {
     const last = this.page.lastReload();
-    const now = Date.now();
-    if (this.reloading || (last !== undefined && now - last < RELOAD_GUARD_MS)) {
+    if (this.reloading || (last !== undefined && Date.now() - last < RELOAD_GUARD_MS)) {
       return;
     }
     this.reloading = true;
-    this.page.rememberReload(now);
-    void this.label('UPDATE_RELOADING').then((text) => {
-      showPlainNotice(text, RELOAD_NOTICE_MS + 1000);
+    void this.page.serverAnswers().then(async (answers) => {
+      if (!answers) {
+        this.reloading = false;
+        return;
+      }
+      this.page.rememberReload(Date.now());
+      showPlainNotice(await this.label('UPDATE_RELOADING'), RELOAD_NOTICE_MS + 1000);
       setTimeout(() => this.page.reload(), RELOAD_NOTICE_MS);
     });
   }

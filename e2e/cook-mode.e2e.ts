@@ -173,7 +173,7 @@ test.describe('cook mode', () => {
     }
     await expect(cook.step(/^Fry gently over a low heat for/)).toBeVisible();
     // The step's text is what a screen reader hears on the change.
-    await expect(cook.screen.locator('[aria-live="polite"]')).toHaveText(
+    await expect(cook.screen.locator('p[aria-live="polite"]')).toHaveText(
       'Step 4 of 7. Fry gently over a low heat for 20 minutes, stirring from time to time, until tender.',
     );
     await cook.screen.getByRole('button', { name: 'Start a timer: 20 minutes' }).click();

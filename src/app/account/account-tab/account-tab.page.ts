@@ -16,10 +16,11 @@ import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
 import { AppearanceSettingsComponent } from '../appearance-settings.component';
 
-type AccountTabLabel = 'welcome' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
+type AccountTabLabel = 'welcome' | 'shopping_list' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
 
 /** The account menu, in its fixed order, with the route each row pushes. */
 export const ACCOUNT_MENU = [
+  { label: 'shopping_list', route: '/shopping-list?from=tab4' },
   { label: 'my_data', route: '/mydata' },
   { label: 'security', route: '/account' },
   { label: 'contact', route: '/contact' },
@@ -52,7 +53,16 @@ export const ACCOUNT_MENU = [
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {
   private readonly navigation = inject(AppNavigation);
 
-  protected readonly labelKeys = labelFields('WELCOME', 'MY_DATA', 'SECURITY', 'CONTACT', 'LEGAL', 'SOCIAL', 'LOGOUT');
+  protected readonly labelKeys = labelFields(
+    'WELCOME',
+    'SHOPPING_LIST',
+    'MY_DATA',
+    'SECURITY',
+    'CONTACT',
+    'LEGAL',
+    'SOCIAL',
+    'LOGOUT',
+  );
 
   protected readonly menu = ACCOUNT_MENU;
 

@@ -58,6 +58,9 @@ import {
 import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
+import { IngredientListComponent } from '../servings/ingredient-list.component';
+import { ServingsStepperComponent } from '../servings/servings-stepper.component';
+import { RecipeActionsComponent } from '../recipe-actions.component';
 import { ReadingSizeDirective } from '../reading-size.directive';
 import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
 
@@ -95,6 +98,9 @@ type RecipeDetailLabel =
     OfflineMarkerComponent,
     TEXT_FILTERS,
     PendingMarkerComponent,
+    ServingsStepperComponent,
+    IngredientListComponent,
+    RecipeActionsComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -148,7 +154,6 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   protected readonly portions = computed(() => detailPortions(this.recipe()));
   protected readonly time = computed(() => detailTime(this.recipe()));
   protected readonly products = computed(() => productCards(this.recipe()));
-  protected readonly ingredients = computed(() => markupList(this.recipe(), 'zaprel_receta_ingredientes'));
   protected readonly steps = computed(() => markupList(this.recipe(), 'zaprel_receta_pasos'));
   protected readonly tips = computed(() => markupList(this.recipe(), 'zaprel_receta_tips'));
   protected readonly favouriteButton = computed(() => detailFavouriteButton(this.edits.viewOf(this.recipe())));

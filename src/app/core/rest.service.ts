@@ -27,6 +27,11 @@ export type CachedAnswer<T = unknown> =
 
 export const LOADING: CachedAnswer<never> = { state: 'loading' };
 
+/** The answer a cached channel holds, if it holds one (not while loading, not after a failure). */
+export function answerOf(cached: CachedAnswer): unknown {
+  return cached.state === 'answer' ? cached.value : undefined;
+}
+
 /**
  * When a cached channel's answer may stand in for a fresh request: when its request was sent at or
  * after `since` (a `performance.now()` time) and did not fail.

@@ -10,6 +10,7 @@ import { AppNavigation } from '../../core/navigation';
 import { RecipeFilters } from '../../core/recipe-filters';
 import { readRecipeBatch, RecipeBatch } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
+import { cachedChannel } from '../../core/cached-answer.testing';
 import { RestService } from '../../core/rest.service';
 import { Recipe, RecordId } from '../../core/server-records';
 import { SystemAlert } from '../../core/system-alert';
@@ -81,6 +82,8 @@ export function setUp<T extends Tab2Page | Tab3Page>(screen: Type<T>, signedIn =
     getPreselectProduct: vi.fn(() => preselect.asObservable()),
     clearPreselectProduct: vi.fn(() => preselect.next(null)),
     preselect_product: null as RecordId | null,
+    filtersCache: cachedChannel(),
+    productosRelacionadosCache: cachedChannel(),
   };
   const user = {
     isLoggedIn: signedIn,

@@ -71,11 +71,12 @@ export class RestService {
     return this.cached('settings_app/v1/filtros', this.filtersCache);
   }
 
-  getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
+  /** `fresh`: the server's answer only, never one kept on the device (notes read just before a write). */
+  getRecetas(filters: RecipeFilters, fresh = false): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
-      keep: 'page',
+      ...(fresh ? {} : { keep: 'page' as const }),
     }).then(readRecipeBatch);
   }
 

@@ -102,7 +102,8 @@ export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWil
         this.catalogue.lookup(key),
       ),
     );
-    const answer = await this.question.ask(unsent === 1 ? one : many.replace('{{count}}', String(unsent)), [
+    // "3 changes are not sent yet": the number leads in every language of the app.
+    const answer = await this.question.ask(`${unsent} ${unsent === 1 ? one : many}`, [
       { text: sendFirst, value: 'send' },
       { text: anyway, value: 'sign-out', role: 'destructive' },
       { text: cancel, value: 'stay', role: 'cancel' },

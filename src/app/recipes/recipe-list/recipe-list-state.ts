@@ -288,6 +288,14 @@ export class RecipeListState {
     );
   }
 
+  /** After a visitor signed in from a heart: the detail of that recipe opens over the list. */
+  openRecipeAfterSignIn(): void {
+    const recipe = this.afterSignIn.takeRecipeToOpen();
+    if (recipe) {
+      this.GoRecipe(recipe);
+    }
+  }
+
   /** The heart of the card of this recipe: by id, so a tap acts on the recipe the user saw. */
   addFavorite(id: RecordId): void {
     this.changeFavourite(id, true);

@@ -1,5 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, pressHardwareBack, RecipeList, test, TestUser } from './fixtures';
+import { expect, pressHardwareBack, RecipeList, test, TestUser, toastMessages } from './fixtures';
 
 /** A recipe as the stand-in serves it, as far as these tests read it. */
 interface ServedRecipe {
@@ -193,7 +193,7 @@ test.describe('recipes tab', () => {
     await expect(detail.screen.locator('.product .eye')).toHaveCount(products.filter((p) => !p.is_discontinued).length);
   });
 
-  test('a visitor who taps a heart is led to the account tab, from the list and from the detail', async ({
+  test('a visitor who taps a heart is asked to sign in, with the reason, from the list and from the detail', async ({
     page,
     request,
   }) => {
@@ -203,17 +203,17 @@ test.describe('recipes tab', () => {
     await page.goto('/tabs/tab2');
     const list = new RecipeList(page);
     await list.loaded(10);
-    // The account tab shows a visitor the welcome screen next.
-    let toAccount = page.waitForURL(/\/tabs\/tab4$/);
+    let toLogin = page.waitForURL(/\/login$/);
     await list.cards.first().getByRole('button', { name: 'Add to favourites' }).click();
-    await toAccount;
+    await toLogin;
+    await expect.poll(() => toastMessages(page)).toContain('Sign in to keep your favourite recipes.');
 
     await page.goto('/tabs/tab2');
     await list.loaded(10);
     const detail = await list.open(shownTitle(first));
-    toAccount = page.waitForURL(/\/tabs\/tab4$/);
+    toLogin = page.waitForURL(/\/login$/);
     await detail.add.click();
-    await toAccount;
+    await toLogin;
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(sent).toEqual([]);
   });

@@ -10,13 +10,17 @@ export type PendingKind = 'notes' | 'favourite' | 'draft';
 /** One note added or removed, in stored form; applied to the server's text as it then is. */
 export type NoteChange = { add: string } | { remove: string };
 
-/** One record on the device, per kind, account and recipe. */
+/** One record on the device, per kind, account and recipe (and, for note changes, per change). */
 export interface PendingWrite {
-  /** Kind, account and recipe. */
+  /** Kind, account, recipe and `ref`. */
   key: string;
   kind: PendingKind;
   account: string;
   id: number | string;
+  /** A note change's own id: each change is a record, so that two tabs never write over each other's. */
+  ref?: string;
+  /** A note change whose write got no answer: the server may hold it already. */
+  tried?: boolean;
   /** The favourite flag wanted, the note changes in the order made, or the draft text. */
   value: boolean | NoteChange[] | string;
   /** The recipe's title as sent, by which its notes are read back from the server. */
@@ -42,8 +46,9 @@ export const PENDING_TABLE = new InjectionToken<PendingTableOpener>('PENDING_TAB
   factory: idbOpener,
 });
 
-export function pendingKey(kind: PendingKind, account: string, id: number | string): string {
-  return `${kind}\u0000${account}\u0000${String(id)}`;
+export function pendingKey(kind: PendingKind, account: string, id: number | string, ref?: string): string {
+  const key = `${kind}\u0000${account}\u0000${String(id)}`;
+  return ref === undefined ? key : `${key}\u0000${ref}`;
 }
 
 /**
@@ -58,16 +63,33 @@ export class PendingWrites {
 
   /** Stores a write in place of the earlier one of the same kind, account and recipe. */
   put(write: Omit<PendingWrite, 'key' | 'savedAt'>): Promise<void> {
-    const entry: PendingWrite = { ...write, key: pendingKey(write.kind, write.account, write.id), savedAt: Date.now() };
+    const key = pendingKey(write.kind, write.account, write.id, write.ref);
+    const entry: PendingWrite = { ...write, key, savedAt: Date.now() };
     return this.run((table) => table.put(entry), undefined, true);
   }
 
-  remove(kind: PendingKind, account: string, id: number | string): Promise<void> {
-    return this.run((table) => table.delete([pendingKey(kind, account, id)]));
+  remove(kind: PendingKind, account: string, id: number | string, refs?: readonly string[]): Promise<void> {
+    const keys =
+      refs === undefined ? [pendingKey(kind, account, id)] : refs.map((ref) => pendingKey(kind, account, id, ref));
+    return this.run((table) => table.delete(keys));
+  }
+
+  /** The keys the device holds for an account; undefined when the device keeps nothing (no IndexedDB). */
+  keysOf(account: string): Promise<ReadonlySet<string> | undefined> {
+    return this.run(
+      async (table) =>
+        new Set((await table.all()).filter((write) => write.account === account).map((write) => write.key)),
+      undefined,
+    );
   }
 
   /** Removes a write only if it is still the one `still` recognises (a newer one written meanwhile stays). */
-  removeIf(kind: PendingKind, account: string, id: number | string, still: (write: PendingWrite) => boolean): Promise<void> {
+  removeIf(
+    kind: PendingKind,
+    account: string,
+    id: number | string,
+    still: (write: PendingWrite) => boolean,
+  ): Promise<void> {
     const key = pendingKey(kind, account, id);
     return this.run(async (table) => {
       const held = (await table.all()).find((write) => write.key === key);

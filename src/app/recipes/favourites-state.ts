@@ -11,6 +11,8 @@ import { CHANGE_REFUSED, outcomeOf, refusalWords, RetrySchedule } from './server
 
 /** What the app knows of one recipe's favourite flag for the signed-in account. */
 export interface FavouriteEntry {
+  /** The recipe's id as the server sent it. */
+  readonly id?: RecordId;
   /** What the server said last: in a list answer, or by confirming a change. */
   readonly server?: boolean;
   /** What the user asked for and the server has not confirmed yet. */
@@ -109,7 +111,10 @@ export class FavouritesState {
         const next = new Map(entries);
         for (const record of fresh) {
           const key = String(record.id);
-          next.set(key, { ...(next.get(key) ?? NOTHING), server: record.user_options.zaprel_favorites_post as boolean });
+          next.set(key, {
+            ...(next.get(key) ?? NOTHING),
+            server: record.user_options.zaprel_favorites_post as boolean,
+          });
         }
         return next;
       });
@@ -131,7 +136,7 @@ export class FavouritesState {
     } else {
       this.refusalHandlers.delete(key);
     }
-    this.patch(key, { wanted: flag });
+    this.patch(key, { id: recipe.id, wanted: flag });
     await this.pending.put({ kind: 'favourite', account, id: recipe.id, value: flag }).catch(() => undefined);
     if (this.account === account && this.entry(recipe.id).wanted === flag) {
       this.send(recipe.id);
@@ -158,7 +163,7 @@ export class FavouritesState {
   private sendAll(): void {
     for (const [key, entry] of this.entries()) {
       if (entry.wanted !== undefined && !entry.sending) {
-        this.send(key);
+        this.send(entry.id ?? key);
       }
     }
   }
@@ -259,7 +264,7 @@ export class FavouritesState {
         }
         for (const write of writes) {
           if (write.kind === 'favourite' && typeof write.value === 'boolean') {
-            this.patch(String(write.id), { wanted: write.value });
+            this.patch(String(write.id), { id: write.id, wanted: write.value });
             this.send(write.id);
           }
         }

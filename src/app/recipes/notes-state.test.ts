@@ -168,6 +168,23 @@ describe('NotesState', () => {
     },
   );
 
+  it('a write stored by the server whose answer was lost is not added twice when it goes again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state, server, rest, onDevice } = setUp({ server: { notes: 'old' } });
+    rest.updateNotes.mockImplementationOnce(async (_id: unknown, text: string) => {
+      server.notes = text;
+      throw { status: 0, message: 'The server did not answer in time', error: null } satisfies RequestFailure;
+    });
+    await state.add(recipe('old'), 'once');
+    await settle();
+    expect(state.isWaiting(7)).toBe(true);
+    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    await settle();
+    expect(server.notes).toBe('old#DIVIDER#once');
+    expect([state.isWaiting(7), onDevice()]).toEqual([false, []]);
+    expect(state.entriesOf(recipe('old'))).toEqual(['old', 'once']);
+  });
+
   it.each([
     ['too long (413)', 413, null, 'NOTES_TOO_LONG'],
     ["a refusal with the server's words", 400, { message: 'Not allowed' }, 'Not allowed'],
@@ -207,7 +224,8 @@ describe('NotesState', () => {
   it('changes of an earlier run are sent at the start, merged with what the server holds', async () => {
     const table = new MemoryPendingTable();
     await table.put({
-      key: pendingKey('notes', 'ana@example.com', 7),
+      key: pendingKey('notes', 'ana@example.com', 7, 'r1'),
+      ref: 'r1',
       kind: 'notes',
       account: 'ana@example.com',
       id: 7,
@@ -224,7 +242,8 @@ describe('NotesState', () => {
   it('notes it could neither read nor knows are not written over the server: they wait', async () => {
     const table = new MemoryPendingTable();
     await table.put({
-      key: pendingKey('notes', 'ana@example.com', 7),
+      key: pendingKey('notes', 'ana@example.com', 7, 'r1'),
+      ref: 'r1',
       kind: 'notes',
       account: 'ana@example.com',
       id: 7,

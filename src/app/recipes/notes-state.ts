@@ -1,7 +1,7 @@
 import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { FailureRule } from '../core/failure-rule';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
-import { NoteChange, PendingWrites } from '../core/pending-writes';
+import { NoteChange, pendingKey, PendingWrites } from '../core/pending-writes';
 import { freshRecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
@@ -27,10 +27,12 @@ const NOT_READ: RequestFailure = { status: 0, message: '', error: null };
 
 /** What the app knows of one recipe's notes for the signed-in account. */
 export interface NotesEntry {
+  /** The recipe's id as the server sent it. */
+  readonly id?: RecordId;
   /** The notes text the server holds, as last read or written. */
   readonly server?: string;
   /** Notes added or removed that the server has not confirmed yet, in the order made. */
-  readonly changes: readonly NoteChange[];
+  readonly changes: readonly PendingNote[];
   /** The recipe's title as sent, to find its notes on the server. */
   readonly title?: string;
   readonly sending: boolean;
@@ -38,7 +40,29 @@ export interface NotesEntry {
   readonly stalled: boolean;
 }
 
+/** One note change on its way, under its own id on the device. */
+export interface PendingNote {
+  readonly change: NoteChange;
+  readonly ref: string;
+  /** A write carrying it got no answer: the server may hold it already. */
+  readonly tried: boolean;
+}
+
 const NOTHING: NotesEntry = { changes: [], sending: false, stalled: false };
+
+const changesOf = (notes: readonly PendingNote[]): NoteChange[] => notes.map((note) => note.change);
+
+function newRef(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** Runs `work` alone among the app's tabs for this name (the browser's Web Locks), or at once where there are none. */
+function alone<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+  return locks ? (locks.request(name, work) as Promise<T>) : work();
+}
 
 /**
  * The notes of the signed-in account, and what is typed in each recipe's note box: the one place
@@ -74,7 +98,9 @@ export class NotesState {
   private readonly confirmedAt = new Map<string, number>();
 
   /** How many note changes the server has not confirmed yet. */
-  readonly unsent = computed(() => [...this.entries().values()].reduce((count, entry) => count + entry.changes.length, 0));
+  readonly unsent = computed(() =>
+    [...this.entries().values()].reduce((count, entry) => count + entry.changes.length, 0),
+  );
 
   constructor() {
     this.switchTo(this.session.account());
@@ -91,7 +117,7 @@ export class NotesState {
   /** The notes text shown for this recipe: the server's, with the changes still on their way. */
   text(recipe: Recipe): string {
     const entry = this.entry(recipe.id);
-    return applyNoteChanges(entry.server ?? recipeComment(recipe), entry.changes);
+    return applyNoteChanges(entry.server ?? recipeComment(recipe), changesOf(entry.changes));
   }
 
   /** The entries of the notes text shown, in stored form and order, empty ones included. */
@@ -143,7 +169,8 @@ export class NotesState {
     }
     const fresh = records.filter(
       (record) =>
-        (this.confirmedAt.get(String(record.id)) ?? -1) <= mark && this.entry(record.id).server !== recipeComment(record),
+        (this.confirmedAt.get(String(record.id)) ?? -1) <= mark &&
+        this.entry(record.id).server !== recipeComment(record),
     );
     if (fresh.length > 0) {
       this.entries.update((entries) => {
@@ -189,32 +216,39 @@ export class NotesState {
     }
     const key = String(recipe.id);
     const current = this.entry(recipe.id);
-    const changes = [...current.changes, change];
+    const note: PendingNote = { change, ref: newRef(), tried: false };
+    const title = renderedTitle(recipe) ?? current.title;
     this.patch(key, {
-      changes,
-      title: renderedTitle(recipe) ?? current.title,
+      id: recipe.id,
+      changes: [...current.changes, note],
+      title,
       server: current.server ?? recipeComment(recipe),
     });
-    await this.store(account, recipe.id);
+    await this.store(account, recipe.id, note, title);
     if (this.account === account) {
       this.send(recipe.id);
     }
   }
 
-  /** Writes the recipe's changes to the device as they now are (none: removed). */
-  private store(account: string, id: RecordId): Promise<void> {
-    const entry = this.entry(id);
-    const stored =
-      entry.changes.length === 0
-        ? this.pending.remove('notes', account, id)
-        : this.pending.put({ kind: 'notes', account, id, value: [...entry.changes], title: entry.title });
-    return stored.catch(() => undefined);
+  /** Writes one change to the device, under its own id. */
+  private store(account: string, id: RecordId, note: PendingNote, title: string | undefined): Promise<void> {
+    return this.pending
+      .put({ kind: 'notes', account, id, ref: note.ref, tried: note.tried, value: [note.change], title })
+      .catch(() => undefined);
+  }
+
+  private forget(account: string, id: RecordId, notes: readonly PendingNote[]): Promise<void> {
+    if (notes.length === 0) {
+      return Promise.resolve();
+    }
+    const refs = notes.map((note) => note.ref);
+    return this.pending.remove('notes', account, id, refs).catch(() => undefined);
   }
 
   private sendAll(): void {
     for (const [key, entry] of this.entries()) {
       if (entry.changes.length > 0 && !entry.sending) {
-        this.send(key);
+        this.send(entry.id ?? key);
       }
     }
   }
@@ -231,24 +265,51 @@ export class NotesState {
     void run.finally(() => this.underWay.delete(run));
   }
 
-  /** Reads the server's text, applies the changes, writes, and reads back what the server holds. */
-  private async write(id: RecordId, account: string, batch: readonly NoteChange[]): Promise<void> {
-    const key = String(id);
-    let written: string;
-    try {
-      const base = (await this.readFromServer(id)) ?? this.entry(id).server;
-      if (base === undefined) {
-        // Neither found on the server nor known: writing now could drop notes it holds.
-        throw NOT_READ;
+  /**
+   * Reads the server's text, applies the changes, writes, and reads back what the server holds; alone
+   * among the app's tabs for this recipe, and only with the changes still on the device (another tab
+   * that started meanwhile may have sent them).
+   */
+  private write(id: RecordId, account: string, taken: readonly PendingNote[]): Promise<void> {
+    return alone(`zaprel-notes:${account}:${String(id)}`, async () => {
+      const onDevice = await this.pending.keysOf(account).catch(() => undefined);
+      const batch =
+        onDevice === undefined
+          ? taken
+          : taken.filter((note) => onDevice.has(pendingKey('notes', account, id, note.ref)));
+      let written: string | undefined;
+      let reachedWrite = false;
+      try {
+        const base = (await this.readFromServer(id)) ?? this.entry(id).server;
+        if (base === undefined) {
+          // Neither found on the server nor known: writing now could drop notes it holds.
+          throw NOT_READ;
+        }
+        // A change whose earlier write got no answer may be stored already: it is not added twice.
+        const toApply = batch.filter((note) => !(note.tried && 'add' in note.change && holds(base, note.change.add)));
+        written = applyNoteChanges(base, changesOf(toApply));
+        if (toApply.length > 0) {
+          reachedWrite = true;
+          await this.rest.updateNotes(id, notesForServer(written));
+        }
+      } catch (failure: unknown) {
+        this.failed(id, account, taken, batch, failure as RequestFailure, reachedWrite);
+        return;
       }
-      written = applyNoteChanges(base, batch);
-      await this.rest.updateNotes(id, notesForServer(written));
-    } catch (failure: unknown) {
-      this.failed(id, account, batch, failure as RequestFailure);
-      return;
-    }
+      await this.confirmed(id, account, taken, batch, written);
+    });
+  }
+
+  private async confirmed(
+    id: RecordId,
+    account: string,
+    taken: readonly PendingNote[],
+    batch: readonly PendingNote[],
+    written: string,
+  ): Promise<void> {
+    const key = String(id);
+    await this.forget(account, id, batch);
     if (this.account !== account) {
-      await this.pending.removeIf('notes', account, id, () => true).catch(() => undefined);
       return;
     }
     this.schedule.answered();
@@ -259,14 +320,12 @@ export class NotesState {
       return;
     }
     // Another device that wrote its whole text in between may have dropped a note added here: it goes again.
-    const heldEntries = splitNotes(held ?? '');
     const missing =
       held === undefined
         ? []
-        : batch.filter(
-            (change) =>
-              'add' in change && splitNotes(change.add).some((entry) => entry !== '' && !heldEntries.includes(entry)),
-          );
+        : batch
+            .filter((note) => 'add' in note.change && holds(written, note.change.add) && !holds(held, note.change.add))
+            .map((note) => ({ ...note, ref: newRef(), tried: false }));
     const tries = (this.reapplied.get(key) ?? 0) + 1;
     const lost = missing.length > 0 && tries <= MAX_REAPPLY ? missing : [];
     if (lost.length > 0) {
@@ -274,9 +333,9 @@ export class NotesState {
     } else {
       this.reapplied.delete(key);
     }
-    const rest = this.entry(id).changes.slice(batch.length);
+    const rest = this.entry(id).changes.filter((note) => !taken.includes(note));
     this.patch(key, { server: held ?? written, changes: [...lost, ...rest], sending: false, stalled: false });
-    await this.store(account, id);
+    await Promise.all(lost.map((note) => this.store(account, id, note, this.entry(id).title)));
     if (lost.length + rest.length > 0) {
       this.send(id);
     }
@@ -304,14 +363,29 @@ export class NotesState {
     return undefined;
   }
 
-  private failed(id: RecordId, account: string, batch: readonly NoteChange[], failure: RequestFailure): void {
+  private failed(
+    id: RecordId,
+    account: string,
+    taken: readonly PendingNote[],
+    batch: readonly PendingNote[],
+    failure: RequestFailure,
+    reachedWrite: boolean,
+  ): void {
     if (this.account !== account) {
       return;
     }
     const key = String(id);
     const outcome = outcomeOf(failure);
+    // Changes another tab has sent meanwhile are no longer this tab's to send.
+    const kept = this.entry(id).changes.filter((note) => !taken.includes(note) || batch.includes(note));
     if (outcome !== 'refused') {
-      this.patch(key, { sending: false, stalled: true });
+      // The write itself got no answer: the server may have stored it, which the next try checks.
+      const tried = new Set(reachedWrite ? batch.map((note) => note.ref) : []);
+      const changes = kept.map((note) => (tried.has(note.ref) ? { ...note, tried: true } : note));
+      this.patch(key, { changes, sending: false, stalled: true });
+      for (const note of changes.filter((change) => tried.has(change.ref))) {
+        void this.store(account, id, note, this.entry(id).title);
+      }
       if (outcome === 'token-refused') {
         this.failureRule.toast(failure);
       } else {
@@ -320,10 +394,10 @@ export class NotesState {
       return;
     }
     // Refused: these changes end; what was typed for them goes back into the box.
-    const rest = this.entry(id).changes.slice(batch.length);
+    const rest = kept.filter((note) => !batch.includes(note));
     this.patch(key, { changes: rest, sending: false, stalled: false });
-    void this.store(account, id);
-    const typed = batch.flatMap((change) => ('add' in change ? [typedNote(change.add)] : []));
+    void this.forget(account, id, batch);
+    const typed = batch.flatMap((note) => ('add' in note.change ? [typedNote(note.change.add)] : []));
     if (typed.length > 0) {
       this.setDraft(id, [...typed, this.draft(id)].filter((text) => text !== '').join('\n'));
     }
@@ -362,15 +436,23 @@ export class NotesState {
           if (write.kind === 'draft' && typeof write.value === 'string') {
             drafts.set(String(write.id), write.value);
           } else if (write.kind === 'notes' && Array.isArray(write.value)) {
-            this.patch(String(write.id), { changes: write.value, title: write.title });
+            const notes = write.value.map((change, index) => ({
+              change,
+              ref: write.ref ?? `${write.key}:${index}`,
+              tried: write.tried === true,
+            }));
+            const entry = this.entry(write.id);
+            this.patch(String(write.id), {
+              id: write.id,
+              changes: [...entry.changes, ...notes],
+              title: write.title ?? entry.title,
+            });
           }
         }
         // A draft typed before the device answered stays.
         this.drafts.update((typed) => new Map([...drafts, ...typed]));
-        for (const write of writes) {
-          if (write.kind === 'notes') {
-            this.send(write.id);
-          }
+        for (const [key, entry] of this.entries()) {
+          this.send(entry.id ?? key);
         }
       },
       () => undefined,
@@ -380,4 +462,10 @@ export class NotesState {
   private patch(key: string, change: Partial<NotesEntry>): void {
     this.entries.update((entries) => new Map(entries).set(key, { ...(entries.get(key) ?? NOTHING), ...change }));
   }
+}
+
+/** Whether a notes text holds every entry of a note in stored form. */
+function holds(text: string, note: string): boolean {
+  const entries = splitNotes(text);
+  return splitNotes(note).every((entry) => entry === '' || entries.includes(entry));
 }

@@ -51,6 +51,7 @@ export interface PendingNote {
 const NOTHING: NotesEntry = { changes: [], sending: false, stalled: false };
 
 const changesOf = (notes: readonly PendingNote[]): NoteChange[] => notes.map((note) => note.change);
+const refsOf = (notes: readonly PendingNote[]): ReadonlySet<string> => new Set(notes.map((note) => note.ref));
 
 function newRef(): string {
   return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
@@ -237,6 +238,18 @@ export class NotesState {
       .catch(() => undefined);
   }
 
+  private async markTried(account: string, id: RecordId, notes: readonly PendingNote[]): Promise<void> {
+    const untried = notes.filter((note) => !note.tried);
+    if (untried.length === 0) {
+      return;
+    }
+    const refs = new Set(untried.map((note) => note.ref));
+    this.patch(String(id), {
+      changes: this.entry(id).changes.map((note) => (refs.has(note.ref) ? { ...note, tried: true } : note)),
+    });
+    await Promise.all(untried.map((note) => this.store(account, id, { ...note, tried: true }, this.entry(id).title)));
+  }
+
   private forget(account: string, id: RecordId, notes: readonly PendingNote[]): Promise<void> {
     if (notes.length === 0) {
       return Promise.resolve();
@@ -290,6 +303,8 @@ export class NotesState {
         written = applyNoteChanges(base, changesOf(toApply));
         if (toApply.length > 0) {
           reachedWrite = true;
+          // From here on the server may hold them (even if the app is closed before the answer).
+          await this.markTried(account, id, toApply);
           await this.rest.updateNotes(id, notesForServer(written));
         }
       } catch (failure: unknown) {
@@ -333,7 +348,7 @@ export class NotesState {
     } else {
       this.reapplied.delete(key);
     }
-    const rest = this.entry(id).changes.filter((note) => !taken.includes(note));
+    const rest = this.entry(id).changes.filter((note) => !refsOf(taken).has(note.ref));
     this.patch(key, { server: held ?? written, changes: [...lost, ...rest], sending: false, stalled: false });
     await Promise.all(lost.map((note) => this.store(account, id, note, this.entry(id).title)));
     if (lost.length + rest.length > 0) {
@@ -377,7 +392,7 @@ export class NotesState {
     const key = String(id);
     const outcome = outcomeOf(failure);
     // Changes another tab has sent meanwhile are no longer this tab's to send.
-    const kept = this.entry(id).changes.filter((note) => !taken.includes(note) || batch.includes(note));
+    const kept = this.entry(id).changes.filter((note) => !refsOf(taken).has(note.ref) || refsOf(batch).has(note.ref));
     if (outcome !== 'refused') {
       // The write itself got no answer: the server may have stored it, which the next try checks.
       const tried = new Set(reachedWrite ? batch.map((note) => note.ref) : []);
@@ -394,7 +409,7 @@ export class NotesState {
       return;
     }
     // Refused: these changes end; what was typed for them goes back into the box.
-    const rest = kept.filter((note) => !batch.includes(note));
+    const rest = kept.filter((note) => !refsOf(batch).has(note.ref));
     this.patch(key, { changes: rest, sending: false, stalled: false });
     void this.forget(account, id, batch);
     const typed = batch.flatMap((note) => ('add' in note.change ? [typedNote(note.change.add)] : []));

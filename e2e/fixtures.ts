@@ -280,7 +280,10 @@ export class RecipeDetail {
   /** Taps a note's trash button and confirms the question; answers the notes text sent. */
   async removeNote(position: number): Promise<string> {
     return this.sending(async () => {
-      await this.screen.getByRole('button', { name: iconName('A11Y_REMOVE_NOTE') }).nth(position).click();
+      await this.screen
+        .getByRole('button', { name: iconName('A11Y_REMOVE_NOTE') })
+        .nth(position)
+        .click();
       await this.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     });
   }

@@ -126,7 +126,7 @@ export class FavouritesState {
    * sent. `refused` tells the user if the server will not take it (a toast unless the screen says).
    */
   async change(recipe: Recipe, flag: boolean, refused?: RefusalHandler): Promise<void> {
-    const account = this.account;
+    const account = this.currentAccount();
     if (account === undefined) {
       return;
     }
@@ -243,6 +243,12 @@ export class FavouritesState {
   /** The device keeps the flag until the server has it; a newer tap written meanwhile stays. */
   private async forgetOnDevice(account: string, id: RecordId, flag: boolean): Promise<void> {
     await this.pending.removeIf('favourite', account, id, (write) => write.value === flag).catch(() => undefined);
+  }
+
+  /** The signed-in account, taken up at once when it has just changed (before the effect runs). */
+  private currentAccount(): string | undefined {
+    this.switchTo(this.session.account());
+    return this.account;
   }
 
   private switchTo(account: string | undefined): void {

@@ -138,7 +138,7 @@ export class NotesState {
   }
 
   setDraft(id: RecordId, text: string): void {
-    const account = this.account;
+    const account = this.currentAccount();
     if (account === undefined || text === this.draft(id)) {
       return;
     }
@@ -211,7 +211,7 @@ export class NotesState {
   }
 
   private async record(recipe: Recipe, change: NoteChange): Promise<void> {
-    const account = this.account;
+    const account = this.currentAccount();
     if (account === undefined) {
       return;
     }
@@ -427,6 +427,12 @@ export class NotesState {
       return this.labels.lookup(NOTES_TOO_LONG);
     }
     return refusalWords(failure) ?? (await this.labels.lookup(CHANGE_REFUSED));
+  }
+
+  /** The signed-in account, taken up at once when it has just changed (before the effect runs). */
+  private currentAccount(): string | undefined {
+    this.switchTo(this.session.account());
+    return this.account;
   }
 
   private switchTo(account: string | undefined): void {

@@ -47,7 +47,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node --import tsx server/src/server.ts',
+    // As npm run serve: one process, with the thread pool that server/thread-pool.cjs sizes.
+    command: 'node --require ./server/thread-pool.cjs --import tsx server/src/server.ts',
     url: `http://localhost:${port}/wp-json/settings_app/v1/rebajas?lang=en`,
     reuseExistingServer: false,
     timeout: 60_000,

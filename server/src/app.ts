@@ -4,11 +4,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ScryptCost } from './auth/passwords.ts';
 import { originResolver } from './content/origin.ts';
-import { handleError } from './plugins/error-handler.ts';
+import { handleClientError, handleError, handleFrameworkError } from './plugins/error-handler.ts';
 import contentPlugin from './plugins/content.ts';
 import databasePlugin from './plugins/database.ts';
 import demoAccountPlugin from './plugins/demo-account.ts';
-import limitsPlugin, { type RateLimits } from './plugins/limits.ts';
+import limitsPlugin, { type LimitsClock, type RateLimits, type SignInSlowdown } from './plugins/limits.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import tokensPlugin from './plugins/tokens.ts';
 import webPlugin from './plugins/web.ts';
@@ -52,11 +52,16 @@ export interface AppOptions {
   listenHost?: string | undefined;
   /** scrypt work factors of new hashes; cheaper ones are for tests only. */
   passwordCost?: ScryptCost;
-  /** Password hashes run at once, and how many may wait (then 503). */
+  /** Password hashes run at once, how many may wait (then 503), and how many one client or account may have. */
   hashConcurrency?: number;
   hashQueueLimit?: number;
-  /** Limits on sign-in, reset and registration; the defaults are far above what a person does. */
+  hashShare?: number;
+  /** Limits on sign-in, reset, registration and account changes; the defaults are far above what a person does. */
   rateLimits?: Partial<RateLimits>;
+  /** The pause before sign-ins of an account that failed often of late. */
+  signInSlowdown?: SignInSlowdown;
+  /** The clock of the limits (tests hand in their own). */
+  limitsClock?: LimitsClock;
   /** Milliseconds a statement waits for a lock held by another process before the request answers 503. */
   busyTimeout?: number;
   /** Makes the demo account in a fresh data folder. */
@@ -93,8 +98,13 @@ export const zaprelApp = fp<AppOptions>(
       ...(options.passwordCost ? { cost: options.passwordCost } : {}),
       ...(options.hashConcurrency === undefined ? {} : { concurrency: options.hashConcurrency }),
       ...(options.hashQueueLimit === undefined ? {} : { queueLimit: options.hashQueueLimit }),
+      ...(options.hashShare === undefined ? {} : { share: options.hashShare }),
     });
-    await app.register(limitsPlugin, options.rateLimits ? { limits: options.rateLimits } : {});
+    await app.register(limitsPlugin, {
+      ...(options.rateLimits ? { limits: options.rateLimits } : {}),
+      ...(options.signInSlowdown ? { slowdown: options.signInSlowdown } : {}),
+      ...(options.limitsClock ? { clock: options.limitsClock } : {}),
+    });
     await app.register(usersRepository);
     await app.register(favoritesRepository);
     await app.register(notesRepository);
@@ -124,6 +134,10 @@ export const zaprelApp = fp<AppOptions>(
     );
 
     if (options.testHooks === true) {
+      app.log.warn(
+        'TEST HOOKS ARE ON (ZAPREL_TEST_HOOKS=1): anyone can revoke every token and read every mail at /__test__/. ' +
+          'For the browser tests only; never on a server that others reach.',
+      );
       await app.register(testHookRoutes);
     }
 
@@ -141,6 +155,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Bodies keep the JSON types they were sent with: an array or null is refused where text is expected.
+    // Query values are always text, so the schemas of queries ask for text too.
+    ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
     trustProxy: options.trustProxy || false,
     ...(options.logController ? { logController: options.logController } : {}),
   });

@@ -13,7 +13,8 @@ const ID_LIST = Type.String({ pattern: '^([0-9]{1,10}(,[0-9]{1,10})*)?$', maxLen
 export const LANG_QUERY = Type.Object({ lang: Type.Optional(text(16)) });
 
 export const RECIPE_LIST_QUERY = Type.Object({
-  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  /** A page number from 1 to 100000, as text (query values are never converted to numbers). */
+  page: Type.String({ pattern: '^(?:[1-9][0-9]{0,4}|100000)$', default: '1' }),
   categoriesIds: Type.Optional(ID_LIST),
   productsIds: Type.Optional(ID_LIST),
   search: Type.Optional(text(200)),

@@ -40,6 +40,10 @@ const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
   resetPerAccount: 'LIMIT_RESET_ACCOUNT',
   registrationPerClient: 'LIMIT_REGISTER_CLIENT',
   registrationPerAccount: 'LIMIT_REGISTER_ACCOUNT',
+  passwordChangePerClient: 'LIMIT_PASSWORD_CLIENT',
+  passwordChangePerAccount: 'LIMIT_PASSWORD_ACCOUNT',
+  addressChangePerClient: 'LIMIT_EMAIL_CHANGE_CLIENT',
+  addressChangePerAccount: 'LIMIT_EMAIL_CHANGE_ACCOUNT',
 };
 const rateLimits: RateLimits = { ...DEFAULT_RATE_LIMITS };
 for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof RateLimits, string][]) {
@@ -47,6 +51,28 @@ for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof RateLimits, s
   if (text) {
     rateLimits[key] = parseLimit(text, parseDuration);
   }
+}
+
+/** CORS_ORIGINS="https://a.example,http://localhost:8100": the origins allowed to call the API from elsewhere. */
+function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(origin);
+      } catch {
+        url = undefined;
+      }
+      if (url === undefined || !['http:', 'https:'].includes(url.protocol) || url.origin !== origin) {
+        throw new Error(
+          `CORS_ORIGINS holds origins such as https://recipes.example, comma-separated (got "${origin}")`,
+        );
+      }
+      return origin;
+    });
 }
 
 const app = buildApp({
@@ -57,10 +83,12 @@ const app = buildApp({
   testHooks: env['ZAPREL_TEST_HOOKS'] === '1',
   trustProxy: env['TRUST_PROXY'] || undefined,
   publicUrl: env['PUBLIC_URL'] || undefined,
+  ...(env['CORS_ORIGINS'] === undefined ? {} : { corsOrigins: parseOrigins(env['CORS_ORIGINS']) }),
   listenHost: host,
   rateLimits,
   busyTimeout: parseWhole('DB_BUSY_TIMEOUT', env['DB_BUSY_TIMEOUT'], 60_000),
   hashConcurrency: parseWhole('HASH_CONCURRENCY', env['HASH_CONCURRENCY'], 64),
+  hashShare: parseWhole('HASH_SHARE', env['HASH_SHARE'], 1000),
   demoAccount: env['DEMO_ACCOUNT'] !== '0',
   logger: loggerSettings(env['LOG_LEVEL'] || 'info', process.stdout.isTTY === true),
   logController: new OneLinePerRequest(),
@@ -79,8 +107,11 @@ async function close(reason: string) {
 }
 process.on('SIGINT', () => void close('SIGINT received'));
 process.on('SIGTERM', () => void close('SIGTERM received'));
-// Started by the entry point with a channel to it: when that process is gone, so is this one.
+// Started with a channel to its parent (a fork): when that process is gone, so is this one.
 process.on('disconnect', () => void close('the parent process ended'));
+if (env['UV_THREADPOOL_SIZE'] === undefined) {
+  app.log.info('Thread pool: libuv\'s default four threads (start with "npm run serve" for 16).');
+}
 
 /** The demo account's lines, when it is there with its first password. */
 async function demoLines(): Promise<string[]> {

@@ -24,51 +24,34 @@ const reset = (app: Awaited<ReturnType<typeof build>>['app'], email: string, ip 
   });
 
 describe('rate limits', () => {
-  test('429 with a message to show past each limit, per client address and per account, and again after the window', async (t) => {
-    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+  test('429 with a message to show past the reset and registration limits, per client and per address, and again after the window', async () => {
+    let now = Date.now();
+    const clock = { now: () => now, sleep: async () => undefined };
     const { app } = await build({
-      rateLimits: {
-        signInPerClient: limit(6),
-        signInPerAccount: limit(3),
-        resetPerClient: limit(4),
-        resetPerAccount: limit(2),
-        registrationPerClient: limit(3),
-        registrationPerAccount: limit(2),
-      },
+      limitsClock: clock,
+      rateLimits: { resetPerClient: limit(4), registrationPerClient: limit(3), registrationPerAccount: limit(2) },
     });
-    // Accounts made from other addresses, so that the limits below start from zero.
     const ana = await newAccountFrom(app, '10.0.0.1');
     const ben = await newAccountFrom(app, '10.0.0.2');
-    const fromHere = (username: string, password: string) => signIn(app, username, password);
 
-    // Per account: three wrong guesses at Ana, then even her right password waits.
-    for (let guess = 0; guess < 3; guess++) {
-      assert.equal((await fromHere(ana.email, `guess ${guess}`)).statusCode, 403);
+    // Reset: four requests from one client, whatever the address asked for.
+    for (const email of [ana.email, ana.email, ben.email, 'nobody@example.com']) {
+      assert.notEqual((await reset(app, email)).statusCode, 429);
     }
-    const throttled = assertRefusal(await fromHere(ana.email, ana.password), 429, 'Ana after three guesses');
-    assert.match(throttled.message, /try again in a minute/);
-    assert.equal((await fromHere(`  ${ana.email.toUpperCase()} `, ana.password)).statusCode, 429, 'any form of it');
-    // Per client: this address has made five attempts; one more at Ben, then nothing from here.
-    assert.equal((await fromHere(ben.email, ben.password)).statusCode, 200);
-    assertRefusal(await fromHere(ben.email, ben.password), 429, 'this address after six attempts');
-
-    // Reset: two mails to one address, four requests from one client.
-    assert.equal((await reset(app, ana.email)).statusCode, 200);
-    assert.equal((await reset(app, ana.email)).statusCode, 200);
-    const { message } = assertRefusal(await reset(app, ana.email), 429, 'a third mail to Ana');
+    const { message } = assertRefusal(await reset(app, ana.email), 429, 'a fifth reset from this client');
+    assert.match(message, /try again in/);
     assert.ok(!message.includes('not found'), 'the app must not read it as an unknown address');
-    assert.equal((await reset(app, ben.email)).statusCode, 200);
-    assertRefusal(await reset(app, 'nobody@example.com'), 429, 'a fifth reset from this client');
+    assert.equal((await reset(app, ana.email, '10.0.0.9')).statusCode, 200, 'another client');
 
-    // Registration: two tries at one address, three from one client.
+    // Registration: two tries at one address, three from one client (a refused one is not counted).
     const taken = registration();
     assert.equal((await register(app, taken)).statusCode, 200);
     assert.equal((await register(app, taken)).statusCode, 400);
     assertRefusal(await register(app, taken), 429, 'a third registration of one address');
+    assert.equal((await register(app, registration())).statusCode, 200);
     assertRefusal(await register(app, registration()), 429, 'a fourth registration from this client');
 
-    t.mock.timers.tick(MINUTE + 1);
-    assert.equal((await fromHere(ana.email, ana.password)).statusCode, 200, 'signs in after the window');
+    now += MINUTE + 1;
     assert.equal((await reset(app, ana.email)).statusCode, 200);
     assert.equal((await register(app, registration())).statusCode, 200);
   });
@@ -116,6 +99,27 @@ describe('password hashing', () => {
     );
   });
 
+  test('lines take turns, an owner past its share is refused at once, and a full queue makes room for a newcomer', async () => {
+    const hasher = new PasswordHasher({ cost: TEST_PASSWORD_COST, concurrency: 1, queueLimit: 4, share: 3 });
+    const done: string[] = [];
+    const run = (tag: string, owner: string) =>
+      hasher.hash(tag, [owner]).then(
+        () => done.push(tag),
+        (error: { statusCode: number }) => done.push(`${tag}:${error.statusCode}`),
+      );
+    // A runs one and queues two; its fourth is past its share. B's two fill the queue; D, a newcomer, takes
+    // the place of A's last waiter (the first of the longest lines), and goes before B's second.
+    const runs = ['a1', 'a2', 'a3', 'a4'].map((tag) => run(tag, 'client A'));
+    runs.push(run('b1', 'client B'), run('b2', 'client B'), run('d1', 'client D'));
+    await Promise.all(runs);
+    assert.deepEqual(done.filter((tag) => tag.includes(':')).sort(), ['a3:503', 'a4:429']);
+    assert.deepEqual(
+      done.filter((tag) => !tag.includes(':')),
+      ['a1', 'a2', 'b1', 'd1', 'b2'],
+      'each line takes one turn',
+    );
+  });
+
   test('the production cost is scrypt N=2^17, r=8, p=1', () => {
     assert.deepEqual(new PasswordHasher().cost, { N: 2 ** 17, r: 8, p: 1 });
   });
@@ -125,7 +129,7 @@ describe('password hashing', () => {
     const account = await newAccount(app);
     const legacy = await new PasswordHasher({ cost: LEGACY_SCRYPT_COST }).hash(account.password);
     const id = app.usersRepository.findByEmail(account.email)?.id ?? 0;
-    app.usersRepository.updatePassword(id, legacy);
+    app.usersRepository.updatePassword(id, legacy, app.usersRepository.findById(id)?.password_hash ?? Buffer.alloc(0));
     const params = () => app.usersRepository.findById(id)?.password_params;
     assert.equal(params(), 'scrypt:N=16384,r=8,p=1');
 

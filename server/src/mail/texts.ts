@@ -2,10 +2,15 @@ import type { OutgoingMail } from '../repositories/outbox.ts';
 
 interface Recipient {
   email: string;
-  display_name: string;
 }
 
 const SIGNATURE = ['', 'The ZAPREL team'];
+
+/**
+ * The greeting names nobody: the display name is chosen by whoever holds the account (or made it with
+ * someone else's address), and a mail to that address must not carry their text.
+ */
+const GREETING = 'Hello,';
 
 /** The mail with the link to choose a new password. */
 export function passwordResetMail(user: Recipient, key: string): OutgoingMail {
@@ -15,7 +20,7 @@ export function passwordResetMail(user: Recipient, key: string): OutgoingMail {
     recipient: user.email,
     subject: 'ZAPREL Recipes: choose a new password',
     body: [
-      `Hello ${user.display_name},`,
+      GREETING,
       '',
       `Someone asked to reset the password of the ZAPREL Recipes account ${user.email}.`,
       'If it was you, open this link to choose a new password (it is valid for 24 hours):',
@@ -34,7 +39,7 @@ export function emailChangedMail(user: Recipient, newEmail: string): OutgoingMai
     recipient: user.email,
     subject: 'ZAPREL Recipes: your sign-in address was changed',
     body: [
-      `Hello ${user.display_name},`,
+      GREETING,
       '',
       `The ZAPREL Recipes account ${user.email} now signs in with ${newEmail}.`,
       'Every other device signed in to it has been signed out.',

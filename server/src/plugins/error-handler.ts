@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../errors.ts';
 
@@ -58,6 +60,11 @@ const CODES: Record<string, string> = {
 const isDatabaseBusy = (error: { code?: unknown }) =>
   typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 
+/** SQLite's errors when the disk (or the database's size limit) is full, and when its files cannot be written. */
+const isDiskFull = (error: { code?: unknown }) => error.code === 'SQLITE_FULL';
+const isReadOnly = (error: { code?: unknown }) =>
+  typeof error.code === 'string' && /^SQLITE_(READONLY|CANTOPEN|IOERR)/.test(error.code);
+
 /**
  * The one error handler: every refusal answers `{ code, message, data: { status } }`. Validation errors give
  * a readable message; other client errors a fixed message per status; anything else is logged and hidden.
@@ -89,6 +96,31 @@ export function handleError(
         ),
       );
   }
+  if (isDiskFull(error)) {
+    request.log.error({ code: error.code }, 'the disk is full: a change could not be saved');
+    return reply
+      .code(507)
+      .send(
+        errorBody(
+          507,
+          'rest_storage_full',
+          'The server has no room left to save this change: please try again later. Reading and sign-in still work.',
+        ),
+      );
+  }
+  if (isReadOnly(error)) {
+    request.log.error({ code: error.code }, 'the database cannot be written');
+    return reply
+      .code(503)
+      .header('retry-after', '60')
+      .send(
+        errorBody(
+          503,
+          'rest_read_only',
+          'The server cannot save changes right now: please try again later. Reading and sign-in still work.',
+        ),
+      );
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =
@@ -99,4 +131,28 @@ export function handleError(
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(errorBody(500, 'internal_server_error', 'Something went wrong on the server.'));
+}
+
+/** Errors of Fastify's router, such as an address that cannot be decoded ("/%E0%A4%A"). */
+export function handleFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 400;
+  const code = error.code === 'FST_ERR_BAD_URL' ? 'rest_bad_url' : 'rest_bad_request';
+  const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid.' : (MESSAGES[status] ?? MESSAGES[400]);
+  void reply.code(status).send(errorBody(status, code, message ?? 'The request could not be read.'));
+}
+
+/** Requests Node's HTTP parser refuses before any route sees them: headers too large, bad framing, time-outs. */
+export function handleClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(
+    errorBody(status, 'rest_bad_request', MESSAGES[status] ?? 'The request could not be read.'),
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

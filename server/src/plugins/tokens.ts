@@ -10,6 +10,28 @@ import type { UserRow } from '../repositories/users.ts';
 export const SECRET_FILE = 'jwt-secret';
 export const TOKEN_ISSUER = 'zaprel-stand-in';
 const MIN_SECRET_LENGTH = 32;
+/** Bits a secret needs, counted from how often each of its characters occurs (32 random letters have ~150). */
+const MIN_SECRET_BITS = 128;
+/** Seconds a token's clocks may disagree with this server's. */
+const CLOCK_LEEWAY = 60;
+
+/**
+ * An estimate of a secret's variety: its length times the Shannon entropy of its characters. "a" repeated
+ * has none, a repeated short pattern little; a generated secret has plenty.
+ */
+export function secretBits(secret: string): number {
+  const counts = new Map<string, number>();
+  const characters = [...secret];
+  for (const character of characters) {
+    counts.set(character, (counts.get(character) ?? 0) + 1);
+  }
+  let perCharacter = 0;
+  for (const count of counts.values()) {
+    const share = count / characters.length;
+    perCharacter -= share * Math.log2(share);
+  }
+  return perCharacter * characters.length;
+}
 
 export interface TokensOptions {
   dataDir: string;
@@ -61,6 +83,12 @@ export class TokenService {
     if (secret.length < MIN_SECRET_LENGTH) {
       throw new Error(`The token secret must be at least ${MIN_SECRET_LENGTH} characters long`);
     }
+    if (secretBits(secret) < MIN_SECRET_BITS || /^(.+?)\1+$/su.test(secret)) {
+      throw new Error(
+        'The token secret has too little variety (a repeated character or pattern): use a random one, such as ' +
+          '"openssl rand -base64 48", or leave JWT_SECRET unset to have one generated',
+      );
+    }
     if (!Number.isInteger(ttlSeconds) || ttlSeconds <= 0) {
       throw new Error('The token lifetime must be a positive whole number of seconds');
     }
@@ -88,8 +116,20 @@ export class TokenService {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: TOKEN_ISSUER,
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp', 'iat', 'sub'],
+        // No token lives longer than the lifetime this server gives, whatever its expiry says.
+        maxTokenAge: this.ttlSeconds,
+        clockTolerance: CLOCK_LEEWAY,
       });
+      const { exp, iat } = payload;
+      if (
+        exp === undefined ||
+        iat === undefined ||
+        exp - iat > this.ttlSeconds ||
+        iat > Date.now() / 1000 + CLOCK_LEEWAY
+      ) {
+        return 'invalid';
+      }
       const userId = Number(payload.sub);
       const version = payload['ver'];
       if (!/^[1-9]\d{0,15}$/.test(payload.sub ?? '') || typeof version !== 'number' || !Number.isInteger(version)) {
@@ -163,6 +203,13 @@ export default fp<TokensOptions>(
       request.user = session.user;
       request.sessionId = session.sessionId;
     }
+
+    // An answer made for a signed-in user (their favourites, notes, personal data) is never kept by a cache.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.user !== null) {
+        reply.header('cache-control', 'no-store');
+      }
+    });
 
     app.decorate('requireUser', async (request: FastifyRequest) => {
       const header = request.headers.authorization;

@@ -14,11 +14,14 @@ export interface StoredMail extends OutgoingMail {
 }
 
 export const MAILS_KEPT_PER_RECIPIENT = 20;
+/** Mails kept in all: the newest; the outbox stays a few megabytes whatever is asked. */
+export const MAILS_KEPT = 2000;
 
 /** Where mails go, since the stand-in has no mail server. */
 export class OutboxRepository {
   private readonly insert;
   private readonly trim;
+  private readonly trimAll;
   private readonly all;
   private readonly ofRecipient;
 
@@ -26,6 +29,7 @@ export class OutboxRepository {
     db: Database.Database,
     /** Mails kept per address: the newest; older ones are dropped as new ones come. */
     private readonly keptPerRecipient = MAILS_KEPT_PER_RECIPIENT,
+    private readonly kept = MAILS_KEPT,
   ) {
     this.insert = db.prepare<[string, string, string, string], never>(
       'INSERT INTO outbox (kind, recipient, subject, body) VALUES (?, ?, ?, ?)',
@@ -34,14 +38,18 @@ export class OutboxRepository {
       `DELETE FROM outbox WHERE recipient = ? AND id NOT IN
          (SELECT id FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT ?)`,
     );
+    this.trimAll = db.prepare<[number], never>(
+      'DELETE FROM outbox WHERE id <= (SELECT id FROM outbox ORDER BY id DESC LIMIT 1 OFFSET ?)',
+    );
     this.all = db.prepare<[], StoredMail>('SELECT * FROM outbox ORDER BY id');
     this.ofRecipient = db.prepare<[string], StoredMail>('SELECT * FROM outbox WHERE recipient = ? ORDER BY id');
   }
 
-  /** Writes a mail and returns its id; only the newest mails of each address are kept. */
+  /** Writes a mail and returns its id; only the newest mails of each address, and in all, are kept. */
   write(mail: OutgoingMail): number {
     const id = Number(this.insert.run(mail.kind, mail.recipient, mail.subject, mail.body).lastInsertRowid);
     this.trim.run(mail.recipient, mail.recipient, this.keptPerRecipient);
+    this.trimAll.run(this.kept);
     return id;
   }
 

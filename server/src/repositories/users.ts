@@ -68,8 +68,8 @@ export class UsersRepository {
       `UPDATE users SET display_name = ?, email = ?, email_key = ?, phone = ?, country = ?, birthday = ?, cp = ?
        WHERE id = ?`,
     );
-    this.passwordUpdate = db.prepare<[Buffer, Buffer, string, number], never>(
-      'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?',
+    this.passwordUpdate = db.prepare<[Buffer, Buffer, string, number, Buffer], never>(
+      'UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ? AND password_hash = ?',
     );
     this.sessionsEnd = db.prepare<[string, number], never>(
       'UPDATE users SET token_version = token_version + 1, kept_session = ? WHERE id = ?',
@@ -127,8 +127,12 @@ export class UsersRepository {
     }
   }
 
-  updatePassword(id: number, password: PasswordHash): void {
-    this.passwordUpdate.run(password.salt, password.hash, password.params, id);
+  /**
+   * Sets a new password hash only while the stored one is still `expected` (the one just verified): of two
+   * changes made at once, the second finds another hash and changes nothing. Whether it was written.
+   */
+  updatePassword(id: number, password: PasswordHash, expected: Buffer): boolean {
+    return this.passwordUpdate.run(password.salt, password.hash, password.params, id, expected).changes === 1;
   }
 
   /** Ends every session of the account but the one whose token id is given. */

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { acceptJsonOnly, checkEmail, emailTaken } from '../auth/account-rules.ts';
+import { acceptJsonOnly, checkEmail, emailKey, emailTaken } from '../auth/account-rules.ts';
+import { checkNewPassword } from '../auth/password-rule.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { clientKey } from '../plugins/limits.ts';
 import { passwordResetMail } from '../mail/texts.ts';
 import { EmailTakenError } from '../repositories/users.ts';
-import { MESSAGE_ANSWER, PASSWORD_RESET_BODY, REGISTRATION_ANSWER, REGISTRATION_BODY } from '../schemas.ts';
+import { LANG_QUERY, MESSAGE_ANSWER, PASSWORD_RESET_BODY, REGISTRATION_ANSWER, REGISTRATION_BODY } from '../schemas.ts';
 
 /** Registration and the password-reset mail (WordPress's user routes). */
 export default async function accountRoutes(app: FastifyInstance) {
@@ -15,16 +17,22 @@ export default async function accountRoutes(app: FastifyInstance) {
   api.post(
     '/wp/v2/users/register',
     {
-      schema: { body: REGISTRATION_BODY, response: { 200: REGISTRATION_ANSWER } },
-      preHandler: app.limits.registration,
+      schema: { querystring: LANG_QUERY, body: REGISTRATION_BODY, response: { 200: REGISTRATION_ANSWER } },
+      preHandler: async (request, reply) => {
+        const account = emailKey(request.body.email);
+        app.limits.check('registration', request, reply, account);
+        app.limits.count('registration', request, account);
+      },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
       const body = request.body;
       const email = body.email.trim();
       checkEmail(email);
       if (body.password === '') {
         throw badRequest('rest_empty_password', 'Please choose a password.');
       }
+      checkNewPassword(body.password, request);
       if (app.usersRepository.findByEmail(email) !== undefined) {
         throw emailTaken();
       }
@@ -37,7 +45,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         cp: body.cp.trim(),
       };
       try {
-        const id = app.usersRepository.create(profile, await app.passwords.hash(body.password));
+        const id = app.usersRepository.create(profile, await app.passwords.hash(body.password, [clientKey(request)]));
         request.log.info({ userId: id }, 'account registered');
         return { message: 'Welcome to ZAPREL! Your account has been created.', id };
       } catch (error) {
@@ -48,7 +56,13 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   api.post(
     '/wp/v2/users/lostpassword',
-    { schema: { body: PASSWORD_RESET_BODY, response: { 200: MESSAGE_ANSWER } }, preHandler: app.limits.reset },
+    {
+      schema: { body: PASSWORD_RESET_BODY, response: { 200: MESSAGE_ANSWER } },
+      preHandler: async (request, reply) => {
+        app.limits.check('reset', request, reply);
+        app.limits.count('reset', request);
+      },
+    },
     async (request) => {
       const login = request.body.user_login.trim();
       if (login === '') {
@@ -59,8 +73,13 @@ export default async function accountRoutes(app: FastifyInstance) {
         // The app recognises this refusal by the words "not found" in the message.
         throw notFound('rest_user_invalid', 'User not found: no account uses this e-mail address.');
       }
-      const mailId = app.outboxRepository.write(passwordResetMail(user, randomBytes(20).toString('base64url')));
-      request.log.info({ mailId, userId: user.id }, 'password-reset mail written to the outbox');
+      if (app.limits.resetMailAllowed(user.email)) {
+        const mailId = app.outboxRepository.write(passwordResetMail(user, randomBytes(20).toString('base64url')));
+        request.log.info({ mailId, userId: user.id }, 'password-reset mail written to the outbox');
+      } else {
+        // The mails already sent of late still work; the same answer keeps others from telling the owner no.
+        request.log.info({ userId: user.id }, 'password-reset mail not written: enough sent to this address of late');
+      }
       return { message: 'We have sent you an e-mail with a link to choose a new password.' };
     },
   );

@@ -25,7 +25,7 @@ export default async function recipeRoutes(app: FastifyInstance) {
             .map((id) => recipes.find((recipe) => recipe.id === id))
             .filter((recipe): recipe is LocalRecipe => recipe !== undefined);
     const filters: RecipeQuery = {
-      page: query.page,
+      page: Number(query.page),
       categoryIds: ids(query.categoriesIds),
       productIds: ids(query.productsIds),
       search: query.search ?? '',

@@ -310,7 +310,8 @@ async function saveMyData(ctx: Context): Promise<void> {
 async function backToAccountTab(ctx: Context, selector: string): Promise<void> {
   await visibleScreen(ctx.page, selector).getByRole('button', { name: 'Back' }).click();
   await expect(ctx.page).toHaveURL(/\/tabs\/tab4$/);
-  await expect(visibleScreen(ctx.page, 'app-account-tab').getByText(ctx.user.email)).toBeVisible();
+  // The greeting: the sign-in's name and address, or those of a save the server accepted.
+  await expect(visibleScreen(ctx.page, 'app-account-tab').getByRole('heading', { name: /^Welcome,/ })).toBeVisible();
 }
 
 async function changePassword(ctx: Context): Promise<void> {
@@ -649,9 +650,11 @@ const SCREENS: Screen[] = [
       await list(ctx.page).cards.first().getByRole('button', { name: 'Add to favourites' }).click();
     },
     failed: async ({ page, alerts }) => {
-      await expectToast(page, CLIENT_MESSAGE);
-      // The server did not take the change: the heart goes back to what it holds.
-      await expect(list(page).cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+      // No answer that says no: the change stays on the device, shown and marked, and goes again later.
+      const card = list(page).cards.first();
+      await expect(card.getByRole('status')).toHaveText('Waiting to be sent');
+      await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      expect(await toastMessages(page)).toEqual([]);
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
@@ -691,10 +694,11 @@ const SCREENS: Screen[] = [
       await openFirstRecipe(ctx);
       await detail(ctx.page).add.click();
     },
-    failed: async (ctx) => {
-      await expectFailureAlerts(ctx);
-      // The server did not take the change: the heart goes back to what it holds.
-      await expect(detail(ctx.page).add).toBeVisible();
+    failed: async ({ page, alerts }) => {
+      // No answer that says no: the change stays on the device, shown and marked, and goes again later.
+      await expect(detail(page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' })).toHaveCount(1);
+      await expect(detail(page).remove).toBeVisible();
+      expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
       await expect(detail(ctx.page).remove).toBeVisible();
@@ -736,10 +740,14 @@ const SCREENS: Screen[] = [
       await detail(ctx.page).screen.getByRole('button', { name: 'Send note' }).click();
     },
     failed: async ({ page, alerts }) => {
-      await expectToast(page, CLIENT_MESSAGE);
-      // The server did not store the note: it is not shown as a note, and its text is back in the box.
-      await expect(detail(page).notes).toHaveCount(0);
-      await expect(detail(page).noteBox).toHaveValue('Less salt');
+      // No answer that says no: the note stays, waits on the device and goes once the server answers.
+      await expect(detail(page).notes).toHaveText(['Less salt']);
+      await expect(detail(page).noteBox).toHaveValue('');
+      const waiting = detail(page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' });
+      await expect(waiting).toHaveCount(1);
+      await expect(waiting).toHaveCount(0, { timeout: 15_000 });
+      await expect(detail(page).notes).toHaveText(['Less salt']);
+      expect(await toastMessages(page)).toEqual([]);
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {

@@ -8,6 +8,7 @@ import {
   keptEntries,
   openSignedIn,
   pressHardwareBack,
+  RecipeDetail,
   RecipeList,
   registerUser,
   stackedScreens,
@@ -162,7 +163,7 @@ const accountTab = (page: Page) => visibleScreen(page, 'app-account-tab');
 const welcomeScreen = (page: Page) => visibleScreen(page, 'app-welcome');
 
 test.describe("a visitor's first minutes", () => {
-  test("products, a product's recipes, a recipe, a heart, the welcome screen, registration: signed in on the products tab", async ({
+  test("products, a product's recipes, a recipe, a heart, the sign-in, registration: back on the recipe with the favourite set", async ({
     page,
     request,
   }) => {
@@ -197,14 +198,10 @@ test.describe("a visitor's first minutes", () => {
     const detail = await list.open(shownTitle(recipe));
     await detail.screen.getByRole('button', { name: 'Add to favourites' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    // The account tab shows a visitor the welcome screen on top of it.
-    await expect(page).toHaveURL(/\/welcome$/);
-    await expect
-      .poll(() => stackedScreens(page), 'the welcome screen over the account tab')
-      .toEqual(['app-tabs', 'app-welcome']);
-    const welcome = welcomeScreen(page);
-    await expect(welcome.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-    await welcome.getByRole('button', { name: 'Register' }).click();
+    // A visitor's heart leads to the sign-in, with the reason; from there, to the registration.
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => toastMessages(page)).toContain('Sign in to keep your favourite recipes.');
+    await visibleScreen(page, 'app-login').getByRole('button', { name: 'Register', exact: true }).click();
 
     const register = visibleScreen(page, 'app-register');
     const email = `visitor${Date.now()}${process.pid}@example.com`;
@@ -217,23 +214,17 @@ test.describe("a visitor's first minutes", () => {
     await register.getByRole('button', { name: 'Register', exact: true }).click();
 
     await expect.poll(() => toastMessages(page)).toContain('Successfully registered');
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(
-      visibleScreen(page, 'app-product-home').getByRole('heading', { name: 'RECIPES BY PRODUCT' }),
-    ).toBeVisible();
-    await expect.poll(() => stackedScreens(page)).toEqual(['app-tabs']);
+    // Signed in: back on the recipe, over the recipes tab, with the favourite set.
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    const back = new RecipeDetail(page);
+    await expect(back.title).toHaveText(shownTitle(recipe));
+    await expect(back.remove).toBeVisible();
+    await back.close();
 
-    // Signed in: the account tab greets the new user, and the recipe can now be marked.
+    // The account tab greets the new user.
     await page.getByRole('tab', { name: 'ACCOUNT' }).click();
     await expect(accountTab(page).getByRole('heading', { name: 'Welcome, Lucía Visitante' })).toBeVisible();
     await expect(accountTab(page).getByText(email)).toBeVisible();
-    await page.getByRole('tab', { name: 'RECIPES' }).click();
-    await list.loaded(10);
-    await list.search(shownTitle(recipe), 'Filter recipes');
-    await list.loaded();
-    await favouriteSent(page, 'add', () =>
-      list.card(shownTitle(recipe)).getByRole('button', { name: 'Add to favourites' }).click(),
-    );
     tokens.expectNoLeak();
     expect(tokens.authorised, 'requests signed with the token').toBeGreaterThan(0);
   });

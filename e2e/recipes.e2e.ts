@@ -374,7 +374,7 @@ test.describe('signed in', () => {
     await favourites.loaded(1);
     await expect(favourites.titles).toHaveText([wanted]);
 
-    // The heart turns at once; the list reloads once the server has confirmed.
+    // The heart turns at once; the list reloads in place once the server has confirmed.
     let confirm: () => void = () => undefined;
     const confirmed = new Promise<void>((resolve) => (confirm = resolve));
     await page.route('**/favorites/v1/removeFavorite**', async (route) => {
@@ -386,13 +386,14 @@ test.describe('signed in', () => {
     const reloaded = page.waitForResponse('**/getRecetasFavoritas?**');
     confirm();
     await reloaded;
-    await expect(favourites.screen.locator('p.empty b')).toHaveText('No favorites');
-    await expect(favourites.cards).toHaveCount(0);
+    // The card stays where it was, with the outline heart, so nothing moves under the finger.
+    await expect(favourites.cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
 
-    // Leaving resets nothing: the search is still in force when the tab is shown again.
+    // Leaving resets nothing: the search is still in force when the tab is shown again, without the recipe.
     await page.getByRole('tab', { name: 'PRODUCTS' }).click();
     await page.getByRole('tab', { name: 'MY FAVORITES' }).click();
     await favourites.loaded(0);
+    await expect(favourites.screen.locator('p.empty b')).toHaveText('No favorites');
     await expect(favourites.searchBox).toHaveValue(wanted);
   });
 });

@@ -53,30 +53,6 @@ export function applyNoteChanges(text: string, changes: readonly NoteChange[]): 
   return entries.join(NOTES_DIVIDER);
 }
 
-export interface NotesChange {
-  /** The entries as the screen now holds them: the notes text split again. */
-  entries: string[];
-  /** The notes text the change built; empty for no notes. */
-  text: string;
-}
-
-/**
- * Adds what is typed as the newest note (nothing when the box is empty) and drops every
- * empty entry. Entries already stored keep their stored form.
- */
-export function addNote(entries: readonly string[], typed: string): NotesChange {
-  const text = [...entries, storedNote(typed)].filter((entry) => entry !== '').join(NOTES_DIVIDER);
-  return { entries: splitNotes(text), text };
-}
-
-/** Removes the entry at `index`; a text waiting in the box is added in the same change. */
-export function removeNote(entries: readonly string[], index: number, typed: string): NotesChange {
-  return addNote(
-    entries.filter((_entry, position) => position !== index),
-    typed,
-  );
-}
-
 /** The text sent to the server: an empty notes text goes as "#DIVIDER#". */
 export function notesForServer(text: string): string {
   return text === '' ? NOTES_DIVIDER : text;

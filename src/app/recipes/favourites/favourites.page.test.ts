@@ -17,11 +17,12 @@ describe('favourites tab', () => {
     await favourites[1].answer();
     expect(requests).toHaveLength(3);
     await requests[2].answer(recipes(1, 3));
-    await requests[1].answer(recipes(2, 2));
-    expect(titles(list)).toEqual(['Recipe 3']);
+    await requests[1].answer(recipes(1, 9));
+    // The two unmarked here keep their cards where they were; the late answer adds nothing.
+    expect(titles(list)).toEqual(['Recipe 1', 'Recipe 2', 'Recipe 3']);
   });
 
-  it('the list is reloaded in place: the cards stay, keep their elements and take every tap', async () => {
+  it('the list is reloaded in place: nothing moves under the finger, cards keep their elements, every tap counts', async () => {
     const { list, lastRequest, favourites, render, element } = setUp(Tab3Page);
     list.ionViewDidEnter();
     await lastRequest().answer(recipes(3));
@@ -46,14 +47,15 @@ describe('favourites tab', () => {
     }));
     await lastRequest().answer(favouritesOnServer);
     await render();
-    expect(titles(list)).toEqual(['Recipe 2', 'Recipe 3']);
+    // Recipe 1, unmarked here, keeps its place (with the outline heart) until the tab is shown again.
+    expect(titles(list)).toEqual(['Recipe 1', 'Recipe 2', 'Recipe 3']);
     // Tracked by recipe id: the card of a recipe still listed is the same element.
-    expect(element.querySelectorAll('app-recipe-card')[1]).toBe(cardOf3);
+    expect(element.querySelectorAll('app-recipe-card')[2]).toBe(cardOf3);
     // Recipe 2's removal is still on its way: its heart shows it over the server's older word.
     const hearts = [...element.querySelectorAll('app-recipe-card .heart')].map((heart) =>
       heart.getAttribute('aria-label'),
     );
-    expect(hearts).toEqual(['Add to favourites', 'Remove from favourites']);
+    expect(hearts).toEqual(['Add to favourites', 'Add to favourites', 'Remove from favourites']);
   });
 
   it('sends a visitor to the welcome screen and asks for nothing', async () => {
@@ -77,6 +79,10 @@ describe('favourites tab', () => {
     await favourites[0].answer();
     expect(requests.map((request) => request.filters.page)).toEqual([1, 2, 1]);
     expect(lastRequest().filters.search).toBe('pollo');
+    await lastRequest().answer([]);
+    expect(titles(list)).toEqual(['Recipe 12']);
+    // Shown again: the list is the server's.
+    list.ionViewDidEnter();
     await lastRequest().answer([]);
     await render();
     expect(element.querySelector('p.empty b')?.textContent).toBe('NO_FAV_RESULTS');

@@ -27,7 +27,7 @@ export interface RecipeListSource {
   readonly visitorRoute?: string;
   /**
    * Once the server has confirmed a recipe's favourite changes, the list's first page is loaded again
-   * in place (the cards stay until it arrives), so that a removed favourite leaves it.
+   * in place; a recipe unmarked here keeps its card (outline heart) until the list is next shown.
    */
   readonly reloadAfterFavourite: boolean;
 }
@@ -41,6 +41,12 @@ function isFilterResult(value: unknown): value is FilterResult {
   }
   const result = value as Partial<FilterResult>;
   return typeof result.filters === 'object' && result.filters !== null && 'change' in result;
+}
+
+/** The records of a page after those shown; a recipe that moved to a later page while paging is shown once. */
+function appended(shown: readonly Recipe[], page: readonly Recipe[]): Recipe[] {
+  const ids = new Set(shown.map((record) => String(record.id)));
+  return [...shown, ...page.filter((record) => !ids.has(String(record.id)))];
 }
 
 function isEmptyList(ids: unknown): boolean {
@@ -92,6 +98,8 @@ export class RecipeListState {
   private takingSearchText = true;
   /** The query whose page request is under way, if any: one page request at a time. */
   private pageUnderWay?: number;
+  /** The recipes unmarked on this list since it was last loaded afresh: their cards stay in place. */
+  private readonly unmarkedHere = new Set<string>();
   /** Ends when the last page asked for has arrived or failed. */
   private lastLoad: Promise<void> = Promise.resolve();
 
@@ -148,13 +156,11 @@ export class RecipeListState {
     this.query.update((query) => ({ ...query, page: 1 }));
     this.records.set(undefined);
     this.failure.set(undefined);
+    this.unmarkedHere.clear();
     this.lastLoad = Promise.resolve();
   }
 
-  /**
-   * The first page again, shown in place of the list once it arrives: the cards stay meanwhile,
-   * and those of recipes still listed are kept (they are tracked by recipe id).
-   */
+  /** The first page again, drawn over the list once it arrives (`inPlace`); the cards stay meanwhile. */
   private reloadInPlace(): void {
     if (this.records() === undefined) {
       this.FilterAgain();
@@ -218,14 +224,26 @@ export class RecipeListState {
     // The server's answer counts; changes it has not confirmed yet show over it (the states see to it).
     this.notes.takeFromServer(records, marks.notes);
     this.favourites.takeFromServer(records, marks.favourites);
-    this.records.update((shown) => {
-      const kept = replace ? [] : (shown ?? []);
-      // A recipe that moved to a later page while paging is shown once.
-      const ids = new Set(kept.map((record) => String(record.id)));
-      return [...kept, ...records.filter((record) => !ids.has(String(record.id)))];
-    });
+    this.records.update((shown) => (replace ? this.inPlace(shown ?? [], records) : appended(shown ?? [], records)));
     this.moreToShow.set(count === PAGE_SIZE);
     this.busy.set(false);
+  }
+
+  /**
+   * The first page as the server now sends it, drawn over the cards shown: cards stay where they are
+   * (nothing moves under the finger), a recipe the user has just unmarked keeps its card with the
+   * outline heart until the list is next shown, and new ones follow.
+   */
+  private inPlace(shown: readonly Recipe[], fresh: readonly Recipe[]): Recipe[] {
+    const freshById = new Map(fresh.map((record) => [String(record.id), record]));
+    const kept = shown
+      .filter(
+        (record) =>
+          freshById.has(String(record.id)) ||
+          (this.unmarkedHere.has(String(record.id)) && this.favourites.shown(record) === false),
+      )
+      .map((record) => freshById.get(String(record.id)) ?? record);
+    return appended(kept, fresh);
   }
 
   /** The next page; nothing while a page is on its way (Enter held on the button, quick taps). */
@@ -315,6 +333,9 @@ export class RecipeListState {
       return;
     }
     // The heart changes at once and ends as the server holds it.
+    if (!flag) {
+      this.unmarkedHere.add(String(id));
+    }
     void this.favourites.change(recipe, flag);
   }
 

@@ -311,8 +311,8 @@ test.describe('a returning user', () => {
       favourites.cards.first().getByRole('button', { name: 'Remove from favourites' }).click(),
     );
     await removed;
-    await favourites.loaded(0);
-    await expect(favourites.screen.getByText('No favorites')).toBeVisible();
+    // Its card stays in place, with the outline heart, until the list is loaded afresh.
+    await expect(favourites.cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
     await favourites.screen.getByRole('button', { name: 'Clear filter' }).click();
     await favourites.loaded(1);
     const other = telling.holds.id === fromList.id ? fromDetail : fromList;

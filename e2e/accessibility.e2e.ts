@@ -52,6 +52,12 @@ const detailOver = (selector: string) => async (page: Page) => {
   await expect(page.locator('ion-modal app-recipe-detail').getByRole('heading', { level: 1 })).toBeVisible();
 };
 
+const cookModeOver = (selector: string) => async (page: Page) => {
+  await detailOver(selector)(page);
+  await page.locator('ion-modal app-recipe-detail').getByRole('button', { name: 'Cook', exact: true }).click();
+  await expect(page.locator('ion-modal app-cook-mode').getByText('Step 1 of 7', { exact: true })).toBeVisible();
+};
+
 const showing = (selector: string, text: string) => async (page: Page) => {
   await expect(visibleScreen(page, selector).getByText(text).first()).toBeVisible();
 };
@@ -92,6 +98,7 @@ const visitorScreens: Screen[] = [
   recipes,
   { name: 'the filter modal', path: '/tabs/tab2', ready: filterOver('app-recipe-list') },
   { name: 'the recipe detail', path: '/tabs/tab2', ready: detailOver('app-recipe-list') },
+  { name: 'cook mode', path: '/tabs/tab2', ready: cookModeOver('app-recipe-list') },
   { name: 'welcome', path: '/tabs/tab4', ready: showing('app-welcome', 'Welcome!') },
   { name: 'login', path: '/login', ready: showing('app-login', 'Forgot your password?') },
   {
@@ -108,18 +115,20 @@ const visitorScreens: Screen[] = [
   { name: 'social', path: '/social', ready: showing('app-social', "Don't miss anything. Follow us!") },
 ];
 
+const detailWithNotes: Screen = {
+  name: 'the recipe detail with the notes',
+  path: '/tabs/tab2',
+  ready: async (page) => {
+    await detailOver('app-recipe-list')(page);
+    const detail = page.locator('ion-modal app-recipe-detail');
+    await expect(detail.getByRole('button', { name: 'Remove note' }).first()).toBeVisible();
+  },
+};
+
 const userScreens: Screen[] = [
   products,
   recipes,
-  {
-    name: 'the recipe detail with the notes',
-    path: '/tabs/tab2',
-    ready: async (page) => {
-      await detailOver('app-recipe-list')(page);
-      const detail = page.locator('ion-modal app-recipe-detail');
-      await expect(detail.getByRole('button', { name: 'Remove note' }).first()).toBeVisible();
-    },
-  },
+  detailWithNotes,
   { name: 'favourites', path: '/tabs/tab3', ready: recipesShown('app-favourites') },
   { name: 'the filter modal over the favourites', path: '/tabs/tab3', ready: filterOver('app-favourites') },
   { name: 'the recipe detail over the favourites', path: '/tabs/tab3', ready: detailOver('app-favourites') },
@@ -157,7 +166,18 @@ async function controlsOnScreen(page: Page): Promise<string[]> {
       if (control.localName === 'ion-item' && !item.button && !item.href) {
         continue;
       }
-      const inert = control.closest('[aria-hidden="true"], .ion-page-hidden, [disabled]');
+      // A group of radio buttons is one stop of the Tab key, at its checked button; arrows move within it.
+      if (control instanceof HTMLInputElement && control.type === 'radio' && !control.checked) {
+        continue;
+      }
+      // Under the modal on top (cook mode over the recipe), nothing takes the focus.
+      const modal = control.closest('ion-modal');
+      const modals = document.querySelectorAll('ion-modal');
+      const covered = modal !== null && modal !== modals[modals.length - 1];
+      const inert = control.closest('[aria-hidden="true"], .ion-page-hidden, [disabled], [inert]');
+      if (covered) {
+        continue;
+      }
       // A control inside another one (a native button in an Ionic one) is reached through the outer one.
       const inside = control.parentElement?.closest('[data-reach-id]');
       if (inert || inside || !control.checkVisibility({ visibilityProperty: true })) {
@@ -223,11 +243,46 @@ async function expectContrastOffBrandYellow(page: Page): Promise<void> {
   expect(others, 'contrast failures other than white on the brand yellow').toEqual([]);
 }
 
-async function expectUsable(page: Page, screen: Screen): Promise<void> {
+/**
+ * How a screen is looked at: the light theme, where the brand yellow's white text is allowed, and
+ * the dark one (as a dark device gets it), where the yellow carries black text and every contrast
+ * counts.
+ */
+type Look = 'light' | 'dark';
+
+async function expectUsable(page: Page, screen: Screen, look: Look = 'light'): Promise<void> {
   await screen.ready(page);
-  await expectAccessible(page, BRAND_COLOURS);
-  await expectContrastOffBrandYellow(page);
+  await expect(page.locator('html')).toHaveClass(
+    look === 'dark' ? /\bion-palette-dark\b/ : /^(?!.*\bion-palette-dark\b)/,
+  );
+  if (look === 'dark') {
+    await expectAccessible(page);
+  } else {
+    await expectAccessible(page, BRAND_COLOURS);
+    await expectContrastOffBrandYellow(page);
+  }
   expect(await unreachedControls(page), `controls of ${screen.name} that the keyboard never reaches`).toEqual([]);
+}
+
+/** The text size the user can choose for the recipe screen and cook mode, at its largest, kept before the app starts. */
+async function keepLargestTextSize(page: Page): Promise<void> {
+  // Not in the sandboxed video frames of the recipe's text, which have no storage.
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      localStorage.setItem('display-settings', JSON.stringify({ textSize: 130 }));
+    }
+  });
+}
+
+/** What the user sees on every screen once signed in: a favourite and a note on the first recipe. */
+async function openAsUser(page: Page, request: APIRequestContext, path: string): Promise<void> {
+  const user = await registerUser(request);
+  const first = (await (
+    await request.get('/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en')
+  ).json()) as ServedRecipe[];
+  await markFavourite(request, user, first[0].id);
+  await keepNote(request, user, first[0].id);
+  await openSignedIn(page, user, path);
 }
 
 async function markFavourite(request: APIRequestContext, user: TestUser, id: number): Promise<void> {
@@ -247,28 +302,45 @@ async function keepNote(request: APIRequestContext, user: TestUser, id: number):
 }
 
 test.describe('accessibility', () => {
-  for (const screen of visitorScreens) {
-    test(`a visitor's ${screen.name}: no serious violation, every control named and reachable`, async ({ page }) => {
-      await page.goto(screen.path);
-      await expectUsable(page, screen);
-    });
-  }
+  for (const look of ['light', 'dark'] as const) {
+    test.describe(look === 'light' ? 'light' : 'on a dark device', () => {
+      test.use({ colorScheme: look });
 
-  for (const screen of userScreens) {
-    test(`a user's ${screen.name}: no serious violation, every control named and reachable`, async ({
-      page,
-      request,
-    }) => {
-      const user = await registerUser(request);
-      const first = (await (
-        await request.get(
-          '/wp-json/recetas/v1/getRecetas?page=1&categoriesIds=&productsIds=&search=&login=false&lang=en',
-        )
-      ).json()) as ServedRecipe[];
-      await markFavourite(request, user, first[0].id);
-      await keepNote(request, user, first[0].id);
-      await openSignedIn(page, user, screen.path);
-      await expectUsable(page, screen);
+      for (const screen of visitorScreens) {
+        test(`a visitor's ${screen.name}: no serious violation, every control named and reachable`, async ({
+          page,
+        }) => {
+          await page.goto(screen.path);
+          await expectUsable(page, screen, look);
+        });
+      }
+
+      for (const screen of userScreens) {
+        test(`a user's ${screen.name}: no serious violation, every control named and reachable`, async ({
+          page,
+          request,
+        }) => {
+          await openAsUser(page, request, screen.path);
+          await expectUsable(page, screen, look);
+        });
+      }
+
+      // The text size applies to the recipe screen and cook mode only.
+      test.describe('at the largest text size', () => {
+        for (const screen of visitorScreens.filter((shown) => /recipe detail|cook mode/.test(shown.name))) {
+          test(`a visitor's ${screen.name}`, async ({ page }) => {
+            await keepLargestTextSize(page);
+            await page.goto(screen.path);
+            await expectUsable(page, screen, look);
+          });
+        }
+
+        test("a user's recipe detail with the notes", async ({ page, request }) => {
+          await keepLargestTextSize(page);
+          await openAsUser(page, request, detailWithNotes.path);
+          await expectUsable(page, detailWithNotes, look);
+        });
+      });
     });
   }
 });

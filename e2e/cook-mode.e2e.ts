@@ -7,9 +7,6 @@ import { expect, expectAccessible, test, visibleScreen } from './fixtures';
  */
 const RECIPE = 'Spanish potato omelette';
 
-/** The start page forbids zooming, as the app's frame asks: axe counts that against every screen. */
-const FRAME_RULES = ['meta-viewport'];
-
 /**
  * Stands in for the browser's Screen Wake Lock and notes each request and release in
  * `window.wakeLog`, so that a test sees what cook mode asked for.
@@ -45,6 +42,38 @@ function recordWakeLock(): void {
 }
 
 const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+
+/**
+ * Stands in for the browser's voice: notes in `window.speechLog` each text read (with its language)
+ * and each stop; `window.finishSpeech()` ends the text being read, as reading to its end does.
+ */
+function recordSpeech(): void {
+  const log: string[] = [];
+  let current: SpeechSynthesisUtterance | undefined;
+  const scope = window as unknown as { speechLog: string[]; finishSpeech: () => void };
+  scope.speechLog = log;
+  scope.finishSpeech = () => {
+    current?.dispatchEvent(new Event('end'));
+    current = undefined;
+  };
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      speak: (utterance: SpeechSynthesisUtterance) => {
+        current = utterance;
+        log.push(`${utterance.lang}: ${utterance.text}`);
+      },
+      cancel: () => {
+        log.push('stop');
+        current?.dispatchEvent(new Event('error'));
+        current = undefined;
+      },
+      getVoices: () => [],
+    },
+  });
+}
+
+const speechLog = (page: Page) => page.evaluate(() => (window as unknown as { speechLog: string[] }).speechLog);
 
 /** Makes the page hidden or visible again, as switching apps does. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -144,7 +173,7 @@ test.describe('cook mode', () => {
     }
     await expect(cook.step(/^Fry gently over a low heat for/)).toBeVisible();
     // The step's text is what a screen reader hears on the change.
-    await expect(cook.screen.locator('[aria-live="polite"]')).toHaveText(
+    await expect(cook.screen.locator('p[aria-live="polite"]')).toHaveText(
       'Step 4 of 7. Fry gently over a low heat for 20 minutes, stirring from time to time, until tender.',
     );
     await cook.screen.getByRole('button', { name: 'Start a timer: 20 minutes' }).click();
@@ -262,7 +291,55 @@ test.describe('cook mode', () => {
       const bar = cook.getByRole('region', { name: 'Temporizadores' });
       await expect(bar.getByRole('button', { name: 'Pausar el temporizador del paso 4' })).toBeVisible();
       await expect(bar.getByRole('button', { name: 'Cancelar el temporizador del paso 4' })).toBeVisible();
-      await expectAccessible(page, FRAME_RULES);
+      await expectAccessible(page);
     });
+
+    test("reads the step aloud in the cook's language, shows it is reading, and stops on a new step and on closing", async ({
+      page,
+    }) => {
+      await page.addInitScript(recordSpeech);
+      await page.goto('/tabs/tab2');
+      await visibleScreen(page, 'app-recipe-list')
+        .locator('app-recipe-card')
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
+      await page.locator('ion-modal app-recipe-detail').getByRole('button', { name: 'Cocinar', exact: true }).click();
+      const cook = page.locator('ion-modal app-cook-mode');
+      const read = cook.getByRole('button', { name: 'Leer en voz alta' });
+      const stop = cook.getByRole('button', { name: 'Dejar de leer' });
+      const first = (await cook.locator('swiper-slide:not([inert]) .step').textContent()) ?? '';
+
+      await read.click();
+      await expect(stop).toBeVisible();
+      expect(await speechLog(page)).toEqual([`es-ES: ${first.trim()}`]);
+      await cook.getByRole('button', { name: 'Siguiente' }).click();
+      await expect(cook.getByText('Paso 2 de 7', { exact: true })).toBeVisible();
+      await expect(read).toBeVisible();
+      expect(await speechLog(page)).toEqual([`es-ES: ${first.trim()}`, 'stop']);
+
+      // Read to its end, the button offers reading again.
+      await read.click();
+      await expect(stop).toBeVisible();
+      await page.evaluate(() => (window as unknown as { finishSpeech: () => void }).finishSpeech());
+      await expect(read).toBeVisible();
+
+      await read.click();
+      await cook.getByRole('button', { name: 'Cerrar el modo cocina' }).click();
+      await expect(cook).toHaveCount(0);
+      const log = await speechLog(page);
+      expect(log).toHaveLength(5);
+      expect(log[2]).toMatch(/^es-ES: \S/);
+      expect(log[2]).not.toBe(log[0]);
+      expect(log[4]).toBe('stop');
+    });
+  });
+
+  test('offers no read-aloud button where the browser cannot speak', async ({ page }) => {
+    await page.addInitScript(() => delete (window as { speechSynthesis?: unknown }).speechSynthesis);
+    const cook = await CookMode.open(page, await openRecipe(page));
+    await expect(cook.next).toBeVisible();
+    await expect(cook.screen.getByRole('button', { name: 'Read aloud' })).toHaveCount(0);
   });
 });

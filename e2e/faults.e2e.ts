@@ -39,6 +39,9 @@ interface Failure {
   answer(route: Route): Promise<void>;
 }
 
+/** A request that gets no answer, while the rest of the server answers. */
+const NO_ANSWER = 'no answer (connection refused)';
+
 const FAILURES: Failure[] = [
   {
     name: 'a 500 answer',
@@ -47,7 +50,7 @@ const FAILURES: Failure[] = [
     answer: (route) => route.fulfill({ status: 500, json: SERVER_ERROR }),
   },
   {
-    name: 'no answer (connection refused)',
+    name: NO_ANSWER,
     logged: true,
     serverWords: false,
     answer: (route) => route.abort('connectionrefused'),

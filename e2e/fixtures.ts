@@ -356,9 +356,7 @@ export async function toastMessages(page: Page): Promise<string[]> {
  * rules named in `allowed` (those that the brand's fixed colours force).
  */
 export async function expectAccessible(page: Page, allowed: string[] = []): Promise<void> {
-  // The display is fixed at scale 1.0, as a phone app's is, so the zoom rule is left out: the releases
-  // of axe rate it differently (4.10 critical, 4.14 moderate), and the page asks for it on purpose.
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').disableRules(['meta-viewport']).analyze();
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .filter((violation) => !allowed.includes(violation.id))

@@ -234,7 +234,8 @@ test.describe('hostile content', () => {
       for (const link of await liveLinks(detail.locator('.content, .ingredients, .steps, .tips'))) {
         expect(link).toMatch(/^(https?:|unsafe:|#|[^:]*$)/);
       }
-      expect(await escapingMarkup(detail.locator('.content, .ingredients, .steps, .tips'))).toEqual([]);
+      // The ingredients' tick boxes are the app's own; the server's markup is in each row's `.markup`.
+      expect(await escapingMarkup(detail.locator('.content, .ingredients .markup, .steps, .tips'))).toEqual([]);
       await expectNothingRan(page, alerts);
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(detail).toHaveCount(0);
@@ -293,7 +294,8 @@ test.describe('hostile content', () => {
       await expect(detail.getByRole('heading', { name: `Unguarded ${index}`, level: 1 })).toBeVisible();
       await expect(detail.getByText(`Intro ${index}`, { exact: true })).toBeVisible();
       await expectNothingRan(page, alerts);
-      expect(await escapingMarkup(detail.locator('.content, .ingredients, .steps, .tips'))).toEqual([]);
+      // The ingredients' tick boxes are the app's own; the server's markup is in each row's `.markup`.
+      expect(await escapingMarkup(detail.locator('.content, .ingredients .markup, .steps, .tips'))).toEqual([]);
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(detail).toHaveCount(0);
     }

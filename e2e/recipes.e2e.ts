@@ -148,7 +148,9 @@ test.describe('recipes tab', () => {
     await expect(screen.locator('.content figure img')).toBeVisible();
     await expect(screen.locator('.content iframe')).toHaveAttribute('sandbox', /allow-scripts/);
     await expect(screen.locator('.content figure')).toHaveAttribute('style', /text-align/);
-    await expect(screen.locator('.fact').nth(0)).toHaveText(`PORTIONS ${meta.zaprel_receta_raciones[0]}`);
+    // The label, a line break, then the portions as they came (beside the servings stepper's buttons).
+    await expect(screen.locator('.fact').nth(0)).toHaveText(`PORTIONS${meta.zaprel_receta_raciones[0]}`);
+    await expect(screen.locator('.fact').nth(0).locator('br')).toHaveCount(1);
     await expect(screen.locator('.fact').nth(1)).toHaveText(`PREPARATION TIME ${meta.zaprel_receta_tiempo[0]} minutos`);
     await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
       'Products to prepare it',

@@ -3,7 +3,8 @@
 // would, the app in front of the stand-in server. Measures the products tab and the floor's first tab
 // with Lighthouse in two profiles (its mobile preset; the packaged app: files local, CPU slowed 4x for
 // real), medians of five runs, a tap to the next screen at 4x CPU, a second start with a warm cache
-// (scripts/bench-offline.mjs) and the steps of cook mode at 4x CPU (app only), then drives the recipes
+// (scripts/bench-offline.mjs), the steps of cook mode, the servings stepper and the shopping list
+// (scripts/bench-stove.mjs) at 4x CPU (app only), then drives the recipes
 // tab with Playwright. Prints one table, every figure also as a ratio to the floor, and writes it as
 // JSON to bench-results/bench.json.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { warmStartRuns } from './bench-offline.mjs';
+import { stoveRuns } from './bench-stove.mjs';
 import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, root, run } from './toolchain.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -599,6 +601,14 @@ try {
   });
   measured.app.warmStart = warm;
   measured.app.cookNext = await cookModeRuns(APP_URL);
+  const stove = await stoveRuns({
+    baseUrl: APP_URL,
+    runs: Math.min(RUNS, 3),
+    chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+    ignoreHTTPSErrors: true,
+  });
+  measured.app.stove = stove;
   const list = await recipesTab(APP_URL);
   const pick = (label, profile, key) => median(measured[label][profile].map((one) => one[key]));
   const both = (profile, key, scale = 1) =>
@@ -642,6 +652,21 @@ try {
       'ms',
       `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
     ],
+    [
+      'packaged: servings changed, 30 ingredients: amounts rewritten',
+      Math.round(median(stove.servings) * 10) / 10,
+      '-',
+      'ms',
+      `<= ${ONE_FRAME_MS.toFixed(1)} ms (one frame)`,
+    ],
+    [
+      'packaged: shopping list, 300 items: tick to the next frame',
+      Math.round(median(stove.ticks) * 10) / 10,
+      '-',
+      'ms',
+      '',
+    ],
+    ['packaged: shopping list: long tasks, scrolling and 10 ticks', stove.longTasks.length, '-', '', '0'],
   ];
   const single = [
     ['tap on "Show more" to ten new cards', Math.round(list.showMoreMs), 'ms'],

@@ -155,12 +155,12 @@ const svg = (width, height, body, defs = '') =>
   body +
   '</svg>';
 
-function logo() {
+function logo(letters = BLACK) {
   const [w, h] = [480, 120];
   const markHeight = 96;
-  const mark = wordMark(BLACK, YELLOW);
+  const mark = wordMark(letters, YELLOW);
   const markWidth = (mark.width * markHeight) / CAP;
-  return svg(w, h, placeWordMark((w - markWidth) / 2, (h - markHeight) / 2, markHeight, BLACK, YELLOW).markup);
+  return svg(w, h, placeWordMark((w - markWidth) / 2, (h - markHeight) / 2, markHeight, letters, YELLOW).markup);
 }
 
 function logoRecipes() {
@@ -608,7 +608,9 @@ function write(relativePath, content) {
 }
 
 const RASTER = [
-  { path: 'src/assets/logo.png', size: [480, 120], draw: logo },
+  { path: 'src/assets/logo.png', size: [480, 120], draw: () => logo() },
+  // The headers' logo in the dark theme.
+  { path: 'src/assets/logo-on-dark.png', size: [480, 120], draw: () => logo(WHITE) },
   { path: 'src/assets/logo_recipes.png', size: [600, 300], draw: logoRecipes },
   { path: 'src/assets/bg.jpg', size: [750, 1334], draw: background, quality: 70 },
   { path: 'src/assets/bg-pages.jpg', size: [1000, 560], draw: banner, quality: 70 },

@@ -26,7 +26,8 @@ export function ensurePackages() {
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
     return;
   }
-  console.log('Installing packages (npm ci)...');
+  // npm prints little while it works, and better-sqlite3 compiles from source for about 90 s.
+  console.log('Installing packages with npm ci: about two minutes the first time, mostly without output...');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     throw new Error('npm ci failed');
   }

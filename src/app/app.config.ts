@@ -9,6 +9,7 @@ import { provideOfflineWeb } from './core/offline-web';
 import { LabelFileLoader } from './core/labels/label-catalogue';
 import { REQUEST_INTERCEPTORS } from './core/request-interceptors';
 import { provideSessionStore } from './core/session-store';
+import { provideDisplaySettings } from './core/display-settings';
 import { providePendingSends } from './recipes/pending-sends';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors(REQUEST_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(LabelFileLoader) }),
     provideSessionStore(),
+    provideDisplaySettings(),
     provideOfflineWeb(),
     providePendingSends(),
   ],

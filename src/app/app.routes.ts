@@ -28,6 +28,7 @@ export const routes: Routes = [
   { path: 'contact', loadComponent: () => import('./info/contact/contact.page') },
   { path: 'legal', loadComponent: () => import('./info/legal/legal.page') },
   { path: 'social', loadComponent: () => import('./info/social/social.page') },
+  { path: 'shopping-list', loadComponent: () => import('./recipes/shopping-list/shopping-list.page') },
   // A path outside the table leads to the products tab.
   { path: '**', redirectTo: '/tabs/tab1' },
 ];

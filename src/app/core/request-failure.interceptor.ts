@@ -1,6 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { catchError, from, map, switchMap, throwError, timeout } from 'rxjs';
+import { ConnectionState } from './connection';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { TO_SERVER } from './request-context';
 import { describeFailure, EmptyAnswer, FAILURE_TEXTS, FailureLabel, RequestFailure } from './request-failure';
@@ -14,24 +15,35 @@ const FAILURE_TEXT_WAIT_MS = 1500;
 /**
  * Every way a request for the server can fail ends here as one `RequestFailure`: an error
  * answer, no answer, no answer in time, and a success status with an empty body (no JSON to
- * read). The app's own texts come in the user's language.
+ * read). The app's own texts come in the user's language. Each outcome also tells the connection
+ * state whether the server could be reached.
  */
 export const requestFailureInterceptor: HttpInterceptorFn = (request, next) => {
   if (!request.context.get(TO_SERVER)) {
     return next(request);
   }
   const injector = inject(Injector);
+  const connection = inject(ConnectionState);
   return next(request).pipe(
     timeout(REQUEST_TIMEOUT_MS),
     map((event) => {
-      if (event instanceof HttpResponse && isEmptyBody(event)) {
-        throw new EmptyAnswer();
+      if (event instanceof HttpResponse) {
+        connection.requestAnswered();
+        if (isEmptyBody(event)) {
+          throw new EmptyAnswer();
+        }
       }
       return event;
     }),
-    catchError((cause: unknown) =>
-      from(failureOf(cause, injector)).pipe(switchMap((failure) => throwError(() => failure))),
-    ),
+    catchError((cause: unknown) => {
+      // Before the caller hears of the failure, so that it reads the connection as this request found it.
+      if (!(cause instanceof EmptyAnswer)) {
+        connection.requestFailed(cause);
+      }
+      return from(failureOf(cause, injector, !connection.online())).pipe(
+        switchMap((failure) => throwError(() => failure)),
+      );
+    }),
   );
 };
 
@@ -44,8 +56,8 @@ function isEmptyBody(response: HttpResponse<unknown>): boolean {
   return response.body === null && !(length > 0);
 }
 
-async function failureOf(cause: unknown, injector: Injector): Promise<RequestFailure> {
-  const { failure, label } = describeFailure(cause);
+async function failureOf(cause: unknown, injector: Injector, offline: boolean): Promise<RequestFailure> {
+  const { failure, label } = describeFailure(cause, offline);
   if (label) {
     failure.message = await failureText(label, injector);
   }

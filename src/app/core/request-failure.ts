@@ -53,9 +53,10 @@ function own(status: number, label: FailureLabel, error: unknown = null): Descri
  * Turns whatever a request failed with into the one failure shape the screens handle. Its message
  * is the server's own where the answer carries one; otherwise a short text of the app (in English
  * here; the request client puts it into the user's language), never the HTTP client's sentence
- * with the request's address.
+ * with the request's address. `offline`: whether the device has no connection, which tells the
+ * service worker's 504 (no network) from a gateway's.
  */
-export function describeFailure(cause: unknown): DescribedFailure {
+export function describeFailure(cause: unknown, offline = browserOffline()): DescribedFailure {
   if (cause instanceof EmptyAnswer) {
     return own(0, 'NET_SERVER_ERROR');
   }
@@ -72,7 +73,7 @@ export function describeFailure(cause: unknown): DescribedFailure {
     // A gateway that got no answer in time, or the web build's service worker when the network is
     // gone (it answers 504 itself): no answer of the server either.
     if (cause.status === 504 && words === undefined) {
-      return own(0, browserOffline() ? 'NET_NO_CONNECTION' : 'NET_TIMEOUT');
+      return own(0, offline ? 'NET_NO_CONNECTION' : 'NET_TIMEOUT');
     }
     return words === undefined
       ? own(cause.status, 'NET_SERVER_ERROR', cause.error)

@@ -323,15 +323,14 @@ describe('RestService', () => {
       expect(failure.message).not.toContain(API);
     });
 
-    it('takes a 504 without a message of the server for no answer (a gateway, or the service worker offline)', async () => {
+    it.each([
+      ['the service worker offline, no body', null, 'No connection'],
+      ['a gateway, its own page', '<html>Gateway Timeout</html>', 'The server did not answer in time'],
+    ])('takes a 504 without a message of the server for no answer: %s', async (_case, body, message) => {
       const { rest, http } = setUp(false, {});
       const pending = rest.getContact();
-      http.expectOne(() => true).flush(null, { status: 504, statusText: 'Gateway Timeout' });
-      expect(await pending.catch((f: unknown) => f)).toEqual({
-        status: 0,
-        message: 'The server did not answer in time',
-        error: null,
-      });
+      http.expectOne(() => true).flush(body, { status: 504, statusText: 'Gateway Timeout' });
+      expect(await pending.catch((f: unknown) => f)).toMatchObject({ status: 0, message });
     });
 
     it('gives the English text when the label file has none', async () => {
@@ -390,6 +389,8 @@ describe('RestService', () => {
         vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
         expect(await pending).toEqual({ status: 0, message: TIMEOUT_MESSAGE, error: null });
         expect(request.cancelled).toBe(true);
+        // A slow answer tells nothing sure of the connection: the app checks it.
+        http.expectOne(`${API}settings_app/v1/rebajas?lang=en`).flush('{}');
       } finally {
         vi.useRealTimers();
       }

@@ -18,8 +18,8 @@ export const PENDING_WAITING = 'PENDING_WAITING';
       display: inline-block;
       padding: 2px 8px;
       border-radius: 6px;
-      background: #f2f2f2;
-      color: #333;
+      background: var(--ion-background-color-step-100, #f2f2f2);
+      color: var(--ion-text-color-step-200, #333);
       font-size: 0.75rem;
     }
   `,

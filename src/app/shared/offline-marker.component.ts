@@ -29,8 +29,8 @@ export const OFFLINE_PATHS = {
       margin: 8px 16px 0;
       padding: 6px 12px;
       border-radius: 6px;
-      background: #f2f2f2;
-      color: #333;
+      background: var(--ion-background-color-step-100, #f2f2f2);
+      color: var(--ion-text-color-step-200, #333);
       font-size: 0.8rem;
       text-align: center;
     }

@@ -33,6 +33,7 @@ describe('Tab4Page', () => {
     ]);
     const rows = Array.from(element.querySelectorAll<HTMLElement>('ion-item'));
     expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      'Shopping list',
       'My personal data',
       'Account and security',
       'Contact',
@@ -40,7 +41,14 @@ describe('Tab4Page', () => {
       'Follow us on social networks',
     ]);
     rows.forEach((row) => row.click());
-    expect(events).toEqual(['push /mydata', 'push /account', 'push /contact', 'push /legal', 'push /social']);
+    expect(events).toEqual([
+      'push /shopping-list?from=tab4',
+      'push /mydata',
+      'push /account',
+      'push /contact',
+      'push /legal',
+      'push /social',
+    ]);
 
     // A name that is no text never reaches the screen as "[object Object]".
     user.restoreSession({
@@ -77,7 +85,7 @@ describe('Tab4Page', () => {
     expect(user.user_defined_lang).toBe('fr');
     expect(catalogue.use).toHaveBeenLastCalledWith('fr');
     expect(texts(element, '.greeting h1')).toEqual([`Bienvenue sur, ${LOGIN_RESULT.user_display_name}`]);
-    expect(texts(element, 'ion-item')[0]).toBe('Mes données personnelles');
+    expect(texts(element, 'ion-item')[1]).toBe('Mes données personnelles');
     expect(texts(element, 'app-language-row [aria-current="true"]')).toEqual(['FR']);
   });
 

@@ -19,11 +19,13 @@ import { SessionState } from '../../core/session';
 import { ProfileState } from '../profile';
 import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
+import { AppearanceSettingsComponent } from '../appearance-settings.component';
 
-type AccountTabLabel = 'welcome' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
+type AccountTabLabel = 'welcome' | 'shopping_list' | 'my_data' | 'security' | 'contact' | 'legal' | 'social' | 'logout';
 
 /** The account menu, in its fixed order, with the route each row pushes. */
 export const ACCOUNT_MENU = [
+  { label: 'shopping_list', route: '/shopping-list?from=tab4' },
   { label: 'my_data', route: '/mydata' },
   { label: 'security', route: '/account' },
   { label: 'contact', route: '/contact' },
@@ -50,6 +52,7 @@ export const ACCOUNT_MENU = [
     IonItem,
     IonLabel,
     LanguageRowComponent,
+    AppearanceSettingsComponent,
   ],
 })
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {
@@ -61,7 +64,16 @@ export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWil
   private readonly catalogue = inject(LabelCatalogue);
   private readonly injector = inject(Injector);
 
-  protected readonly labelKeys = labelFields('WELCOME', 'MY_DATA', 'SECURITY', 'CONTACT', 'LEGAL', 'SOCIAL', 'LOGOUT');
+  protected readonly labelKeys = labelFields(
+    'WELCOME',
+    'SHOPPING_LIST',
+    'MY_DATA',
+    'SECURITY',
+    'CONTACT',
+    'LEGAL',
+    'SOCIAL',
+    'LOGOUT',
+  );
 
   protected readonly menu = ACCOUNT_MENU;
 

@@ -116,7 +116,7 @@ describe('CookModePage', () => {
     expect(modals.create.mock.calls[0]).toEqual([
       expect.objectContaining({
         componentProps: {
-          ingredients: ['<b>Onions</b>: 2'],
+          recipe: expect.objectContaining({ id: 42 }),
           heading: 'Ingredients',
           closeName: 'Close the ingredients',
         },

@@ -28,12 +28,16 @@ import type { SwiperOptions } from 'swiper/types';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { KeepAwake } from './keep-awake';
 import { Recipe } from '../../core/server-records';
-import { markupList, recipeTitle } from '../recipe';
+import { detailPortions, markupList, recipeTitle } from '../recipe';
+import { ServingsStepperComponent } from '../servings/servings-stepper.component';
+import { StepAmountsComponent } from '../servings/step-amounts.component';
 import { CookTimers } from './cook-timers';
 import { CookTimersBarComponent } from './cook-timers-bar.component';
 import { IngredientsSheetComponent } from './ingredients-sheet.component';
 import { findDurations, StepDuration, StepPart } from './duration-finder';
 import { fillLabel, stepText } from './step-text';
+import { ReadingSizeDirective } from '../reading-size.directive';
+import { ReadAloudButtonComponent } from './read-aloud-button.component';
 
 // Swiper's custom elements are defined when cook mode's chunk loads, before any of them renders.
 register();
@@ -48,7 +52,8 @@ type CookModeLabel =
   | 'cook_ingredients'
   | 'cook_close_ingredients'
   | 'cook_start_timer'
-  | 'cook_time_up';
+  | 'cook_time_up'
+  | 'cook_step_amounts';
 
 type SwiperElement = HTMLElement &
   SwiperOptions & {
@@ -72,6 +77,7 @@ interface CookStep {
   templateUrl: './cook-mode.page.html',
   styleUrl: './cook-mode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     IonHeader,
     IonToolbar,
@@ -82,6 +88,9 @@ interface CookStep {
     IonContent,
     IonFooter,
     CookTimersBarComponent,
+    ServingsStepperComponent,
+    StepAmountsComponent,
+    ReadAloudButtonComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -105,6 +114,7 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
     'COOK_CLOSE_INGREDIENTS',
     'COOK_START_TIMER',
     'COOK_TIME_UP',
+    'COOK_STEP_AMOUNTS',
   );
 
   private readonly deck = viewChild<ElementRef<SwiperElement>>('deck');
@@ -116,7 +126,7 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
       return { text, parts: findDurations(text) };
     }),
   );
-  protected readonly ingredients = computed(() => markupList(this.recipe(), 'zaprel_receta_ingredientes'));
+  protected readonly portions = computed(() => detailPortions(this.recipe()));
   /** The step on screen, counted from 0. */
   protected readonly current = signal(0);
   protected readonly isLast = computed(() => this.current() >= this.steps().length - 1);
@@ -165,7 +175,7 @@ export class CookModePage extends LabelledScreen<CookModeLabel> implements OnIni
       const sheet = await this.modals.create({
         component: IngredientsSheetComponent,
         componentProps: {
-          ingredients: this.ingredients(),
+          recipe: this.recipe(),
           heading: this.labels().cook_ingredients ?? 'Ingredients',
           closeName: this.labels().cook_close_ingredients ?? 'Close the ingredients',
         },

@@ -7,9 +7,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
+import { Recipe } from '../../core/server-records';
+import { IngredientListComponent } from '../servings/ingredient-list.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 
-/** The recipe's ingredients in a sheet over cook mode, shown as the recipe screen shows them. */
+/** The recipe's ingredients in a sheet over cook mode, shown and ticked as on the recipe screen. */
 @Component({
   selector: 'app-ingredients-sheet',
   template: `
@@ -26,14 +29,7 @@ import { checkmarkCircle, close } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ul class="ingredients">
-        @for (ingredient of ingredients(); track $index) {
-          <li>
-            <ion-icon name="checkmark-circle" color="secondary" aria-hidden="true" />
-            <span [innerHTML]="ingredient"></span>
-          </li>
-        }
-      </ul>
+      <app-ingredient-list [recipe]="recipe()" [large]="true" />
     </ion-content>
   `,
   styles: `
@@ -42,41 +38,21 @@ import { checkmarkCircle, close } from 'ionicons/icons';
       font-size: 1.15rem;
       font-weight: 600;
     }
-
-    .ingredients {
-      margin: 0;
-      padding: 0;
-      list-style: none;
-
-      li {
-        display: flex;
-        align-items: flex-start;
-        gap: 10px;
-        margin: 12px 0;
-        font-size: 1.15rem;
-        line-height: 1.45;
-      }
-
-      ion-icon {
-        flex: none;
-        margin-top: 3px;
-        font-size: 1.3rem;
-      }
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  hostDirectives: [ReadingSizeDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IngredientListComponent],
 })
 export class IngredientsSheetComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The ingredients' markup, for Angular's safe cleaning on display. */
-  readonly ingredients = input.required<readonly string[]>();
+  /** The recipe being cooked: its ingredients at the chosen servings, each to tick. */
+  readonly recipe = input.required<Recipe>();
   readonly heading = input('');
   readonly closeName = input('');
 
   constructor() {
-    addIcons({ checkmarkCircle, close });
+    addIcons({ close });
   }
 
   close(): void {

@@ -14,6 +14,7 @@ import { RecipeFilters } from '../../core/recipe-filters';
 import { RestService } from '../../core/rest.service';
 import { Recipe, RecordId } from '../../core/server-records';
 import { RecipeListComponent } from '../recipe-list/recipe-list.component';
+import { ShoppingListButtonComponent } from '../shopping-list/shopping-list-button.component';
 import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe-list/recipe-list-state';
 
 /**
@@ -24,7 +25,7 @@ import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe
   selector: 'app-favourites',
   templateUrl: './favourites.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, RecipeListComponent],
+  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, RecipeListComponent, ShoppingListButtonComponent],
   providers: [
     // Provided here, not at start, so that its code loads with the list; the modals use it to close themselves.
     ModalController,
@@ -38,6 +39,7 @@ import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from '../recipe
           fetchPage: (filters) => rest.getRecetasFavoritas(filters),
           visitorRoute: 'welcome',
           reloadAfterFavourite: true,
+          offlinePaths: OFFLINE_PATHS.favourites,
         };
       },
     },

@@ -118,7 +118,9 @@ describe('RecipePage', () => {
     expect(texts('h1')).toEqual(['Tortilla']);
     expect(texts('h2')).toEqual(['PRODUCTS', 'INGREDIENTS', 'STEPS', 'TIPS', 'MY_NOTES']);
     expect(texts('.steps .number')).toEqual(['1.', '2.', '3.']);
-    expect(texts('.fact p')).toEqual(['PORTIONS 4', 'TIME 45 minutos']);
+    // The portions as they came, with the servings stepper beside them.
+    expect(texts('.fact p')).toEqual(['PORTIONS4', 'TIME 45 minutos']);
+    expect(texts('.fact .count')).toEqual(['4']);
     expect(rest.sanitizer).toHaveBeenCalledTimes(1);
     expect(element.querySelector('.ingredients .markup')?.innerHTML).toBe('<b>Eggs</b>');
     expect(texts('.note-text')).toEqual(['onetwo', 'three']);

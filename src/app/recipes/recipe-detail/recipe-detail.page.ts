@@ -47,6 +47,10 @@ import {
 } from '../recipe';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
+import { IngredientListComponent } from '../servings/ingredient-list.component';
+import { ServingsStepperComponent } from '../servings/servings-stepper.component';
+import { RecipeActionsComponent } from '../recipe-actions.component';
+import { ReadingSizeDirective } from '../reading-size.directive';
 import { noteLines } from '../recipe-notes';
 
 type RecipeDetailLabel =
@@ -70,6 +74,7 @@ type RecipeDetailLabel =
   templateUrl: './recipe-detail.page.html',
   styleUrl: './recipe-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ReadingSizeDirective],
   imports: [
     AppHeaderComponent,
     IonButtons,
@@ -82,6 +87,9 @@ type RecipeDetailLabel =
     OfflineMarkerComponent,
     TEXT_FILTERS,
     PendingMarkerComponent,
+    ServingsStepperComponent,
+    IngredientListComponent,
+    RecipeActionsComponent,
   ],
 })
 export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnInit, ViewWillEnter {
@@ -120,7 +128,8 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   );
 
   private readonly scrollArea = viewChild.required(IonContent);
-  protected readonly offlinePaths = OFFLINE_PATHS.recipe;
+  /** The paths of the list it was opened from: its record is that list's. */
+  readonly offlinePaths = input<readonly string[]>(OFFLINE_PATHS.recipe);
 
   /** The name as sent; the template shows it through the two text filters. */
   protected readonly title = computed(() => renderedTitle(this.recipe()));
@@ -131,7 +140,6 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   protected readonly portions = computed(() => detailPortions(this.recipe()));
   protected readonly time = computed(() => detailTime(this.recipe()));
   protected readonly products = computed(() => productCards(this.recipe()));
-  protected readonly ingredients = computed(() => markupList(this.recipe(), 'zaprel_receta_ingredientes'));
   protected readonly steps = computed(() => markupList(this.recipe(), 'zaprel_receta_pasos'));
   protected readonly tips = computed(() => markupList(this.recipe(), 'zaprel_receta_tips'));
   protected readonly favouriteButton = computed(() => detailFavouriteButton(this.favourites.shown(this.recipe())));

@@ -30,6 +30,8 @@ export interface RecipeListSource {
    * in place; a recipe unmarked here keeps its card (outline heart) until the list is next shown.
    */
   readonly reloadAfterFavourite: boolean;
+  /** The request paths of its pages, for the offline marker of the detail opened from it. */
+  readonly offlinePaths?: readonly string[];
 }
 
 /** Provided by each list screen beside its `RecipeListState`. */
@@ -301,7 +303,7 @@ export class RecipeListState {
   GoRecipe(recipe: Recipe): void {
     this.present(
       () => import('../recipe-detail/recipe-detail.page').then((screen) => screen.RecipePage),
-      () => ({ recipe }),
+      () => ({ recipe, ...(this.source.offlinePaths ? { offlinePaths: this.source.offlinePaths } : {}) }),
       recipeTitle(recipe) ?? '',
     );
   }

@@ -32,7 +32,11 @@ import { RECIPE_LIST_SOURCE, RecipeListSource, RecipeListState } from './recipe-
       provide: RECIPE_LIST_SOURCE,
       useFactory: (): RecipeListSource => {
         const rest = inject(RestService);
-        return { fetchPage: (filters) => rest.getRecetas(filters), reloadAfterFavourite: false };
+        return {
+          fetchPage: (filters) => rest.getRecetas(filters),
+          reloadAfterFavourite: false,
+          offlinePaths: OFFLINE_PATHS.recipes,
+        };
       },
     },
   ],

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DisplaySettings } from '../../core/display-settings';
 import { AppHeaderComponent } from './app-header.component';
 
 /** A screen's header as the screens write it: buttons at both ends, a search bar under the bar. */
@@ -67,5 +68,20 @@ describe('AppHeaderComponent', () => {
     expect(setUp().element.querySelector('ion-header')?.classList.contains('ion-no-border')).toBe(false);
     TestBed.resetTestingModule();
     expect(setUp({ plain: true }).element.querySelector('ion-header')?.classList.contains('ion-no-border')).toBe(true);
+  });
+});
+
+describe('AppHeaderComponent on the dark theme', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the logo with white letters while the theme is dark', () => {
+    const dark = signal(false);
+    TestBed.configureTestingModule({ providers: [{ provide: DisplaySettings, useValue: { dark } }] });
+    const { fixture, element } = setUp();
+    const logo = () => element.querySelector('.logo img')?.getAttribute('src');
+    expect(logo()).toBe('/assets/logo.png');
+    dark.set(true);
+    fixture.detectChanges();
+    expect(logo()).toBe('/assets/logo-on-dark.png');
   });
 });

@@ -1,7 +1,8 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DisplaySettings } from '../../core/display-settings';
 
 /**
  * The header bar of the screens: the screen's own buttons at the start and at the end, and in the
@@ -22,11 +23,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-title class="screen-title">{{ screenTitle() }}</ion-title>
         } @else if (tappableLogo()) {
           <button type="button" class="logo" (click)="logoTap.emit()">
-            <img src="/assets/logo.png" alt="ZAPREL Recipes" width="128" height="32" />
+            <img [src]="logo()" alt="ZAPREL Recipes" width="128" height="32" />
           </button>
         } @else {
           <span class="logo">
-            <img src="/assets/logo.png" alt="ZAPREL Recipes" width="128" height="32" />
+            <img [src]="logo()" alt="ZAPREL Recipes" width="128" height="32" />
           </span>
         }
         <ng-content select="[slot=end]" />
@@ -78,6 +79,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
 })
 export class AppHeaderComponent {
+  private readonly display = inject(DisplaySettings);
+
   /** A text title in place of the logo; empty while its label is on its way. */
   readonly screenTitle = input<string>();
   /** The logo is a button, reporting taps through `logoTap`. */
@@ -85,4 +88,7 @@ export class AppHeaderComponent {
   /** A bar without its shadow, for screens that have no header bar of their own look. */
   readonly plain = input(false, { transform: booleanAttribute });
   readonly logoTap = output<void>();
+
+  /** The logo with black letters, or with white ones on the dark theme's bar. */
+  protected readonly logo = computed(() => (this.display.dark() ? '/assets/logo-on-dark.png' : '/assets/logo.png'));
 }

@@ -274,7 +274,7 @@ test.describe('account', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
-  test('choosing "FR" relabels the account tab at once and the products tab at its next showing', async ({
+  test('choosing "FR" relabels the account tab and the tab bar at once, the products tab at its next showing', async ({
     page,
     request,
   }) => {
@@ -290,7 +290,18 @@ test.describe('account', () => {
     await expect(account.greeting()).toHaveText(`Bienvenue sur, ${user.name}`);
     await expect(account.screen.locator('app-language-row [aria-current="true"]')).toHaveText('FR');
 
-    await page.getByRole('tab', { name: 'PRODUCTS' }).click();
+    // The tab bar follows at once.
+    await page.getByRole('tab', { name: 'PRODUITS', exact: true }).click();
     await expect(visibleScreen(page, 'app-product-home').getByText('RECETTES PAR PRODUIT')).toBeVisible();
   });
+});
+
+test('registration says the password rule under its field, before anything is sent', async ({ page }) => {
+  await page.goto('/register');
+  const screen = visibleScreen(page, 'app-register');
+  const field = screen.getByRole('textbox', { name: 'Password' });
+  await expect(field).toBeVisible();
+  await expect(screen.getByText('At least 8 characters')).toBeVisible();
+  // Read with the field: the rule is its description.
+  await expect(field).toHaveAccessibleDescription('At least 8 characters');
 });

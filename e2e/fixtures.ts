@@ -77,6 +77,26 @@ export function iconName(key: string): RegExp {
   return new RegExp(`^(?:${choices.join('|')})$`);
 }
 
+/** The few named references the demo content and these tests use; numeric ones are decoded by number. */
+const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/**
+ * A recipe title as the screens show it: script and style elements out with their code, the other tags
+ * out, the server's "&#8217;" as a plain apostrophe, then the character references decoded as text.
+ */
+export function shownTitleText(rendered: string): string {
+  return rendered
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<[^>]+>/g, '')
+    .replaceAll('&#8217;', "'")
+    .replace(/&(?:#(\d+)|#x([\da-f]+)|(\w+));/gi, (reference, decimal?: string, hex?: string, name?: string) => {
+      if (decimal || hex) {
+        return String.fromCodePoint(decimal ? Number(decimal) : parseInt(hex ?? '0', 16));
+      }
+      return NAMED_REFERENCES[name ?? ''] ?? reference;
+    });
+}
+
 /** The screen the user sees now: Ionic keeps earlier pages in the DOM, hidden. */
 export function visibleScreen(page: Page, selector: string): Locator {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);

@@ -76,8 +76,21 @@ const SHORT_PAYLOADS = {
   country: `<a href="javascript:alert(32)">x</a>`,
 };
 
-/** The title filter: tags out, then the apostrophe reference as an apostrophe. */
-const titleText = (rendered: string) => rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+/**
+ * The title filters: script and style elements out with their code, the other tags out, then every
+ * character reference decoded the way the browser reads text (in a document of its own).
+ */
+async function titleText(page: Page, rendered: string): Promise<string> {
+  const stripped = rendered
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<[^>]+>/g, '')
+    .replaceAll('&#8217;', "'");
+  return page.evaluate((text) => {
+    const field = document.implementation.createHTMLDocument('').createElement('textarea');
+    field.innerHTML = text;
+    return field.textContent ?? '';
+  }, stripped);
+}
 
 /**
  * Whatever in the given part of the page (shadow roots included) could run: script, plugin and
@@ -207,7 +220,7 @@ test.describe('hostile content', () => {
     await expect(cards).toHaveCount(PAYLOADS.length);
     for (const [index, payload] of PAYLOADS.entries()) {
       const card = cards.nth(index);
-      expect(await textOf(card.locator('.title'))).toBe(titleText(payload));
+      expect(await textOf(card.locator('.title'))).toBe(await titleText(page, payload));
       expect(await textOf(card.locator('.facts'))).toContain(payload);
     }
     await expectNothingRan(page, alerts);
@@ -216,7 +229,7 @@ test.describe('hostile content', () => {
     for (const [index, payload] of PAYLOADS.entries()) {
       await recipeOpener(cards.nth(index)).click();
       await expect(detail.locator('.content p').first()).toHaveText(`Intro ${index}`);
-      expect(await textOf(detail.getByRole('heading', { level: 1 }))).toBe(titleText(payload));
+      expect(await textOf(detail.getByRole('heading', { level: 1 }))).toBe(await titleText(page, payload));
       expect(await textOf(detail.locator('.author b'))).toBe(`@${payload}`);
       const facts = detail.locator('.fact p');
       expect(await textOf(facts.nth(0))).toContain(payload);

@@ -11,6 +11,7 @@ import {
   RecipeDetail,
   RecipeList,
   registerUser,
+  shownTitleText,
   stackedScreens,
   test,
   TestUser,
@@ -36,7 +37,7 @@ interface FilterCatalogue {
 type Labels = Record<string, string>;
 
 /** The title as the app shows it: tags out, the apostrophe reference as an apostrophe. */
-const shownTitle = (recipe: ServedRecipe) => recipe.title.rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+const shownTitle = (recipe: ServedRecipe) => shownTitleText(recipe.title.rendered);
 
 /** Titles without markup or character references read the same on screen. */
 const plainTitle = (recipe: ServedRecipe) => !/[<&]/.test(recipe.title.rendered);
@@ -371,11 +372,11 @@ test.describe('a returning user', () => {
     }
     languages.clear();
 
-    // The tab labels follow at the next tab selection.
-    await page.getByRole('tab', { name: 'PRODUCTS' }).click();
+    // The tab bar follows at once, before any change of tab.
     for (const key of ['TAB1_T', 'TAB2_T', 'TAB3_T', 'TAB4_T']) {
       await expect(page.getByRole('tab', { name: es[key], exact: true })).toBeVisible();
     }
+    await page.getByRole('tab', { name: es['TAB1_T'], exact: true }).click();
     const home = visibleScreen(page, 'app-product-home');
     await expect(home.getByRole('heading', { name: es['TAB1_PRODUCT_TITLE'] })).toBeVisible();
     await expect(home.locator('button.product-card .product-name')).toHaveText(productsEs.map((p) => p.title));

@@ -1,5 +1,14 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, openSignedIn, registerUser, test, TestUser, toastMessages, visibleScreen } from './fixtures';
+import {
+  expect,
+  openSignedIn,
+  registerUser,
+  shownTitleText,
+  test,
+  TestUser,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * A note or a favourite changed without a connection is kept on the device, shown as waiting to be
@@ -14,7 +23,7 @@ interface ServedRecipe {
   title: { rendered: string };
 }
 
-const shownTitle = (recipe: ServedRecipe) => recipe.title.rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+const shownTitle = (recipe: ServedRecipe) => shownTitleText(recipe.title.rendered);
 
 async function firstRecipe(request: APIRequestContext): Promise<ServedRecipe> {
   const answer = await request.get(

@@ -1,5 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, pressHardwareBack, RecipeList, test, TestUser, toastMessages } from './fixtures';
+import { expect, pressHardwareBack, RecipeList, shownTitleText, test, TestUser, toastMessages } from './fixtures';
 
 /** A recipe as the stand-in serves it, as far as these tests read it. */
 interface ServedRecipe {
@@ -26,7 +26,7 @@ interface Query {
 }
 
 /** The title as the app shows it: tags out, the apostrophe reference as an apostrophe. */
-const shownTitle = (recipe: ServedRecipe) => recipe.title.rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+const shownTitle = (recipe: ServedRecipe) => shownTitleText(recipe.title.rendered);
 
 /** One page of a list, asked of the stand-in directly. */
 async function served(request: APIRequestContext, query: Query = {}, user?: TestUser, list = 'getRecetas') {

@@ -4,6 +4,7 @@ import {
   openSignedIn,
   RecipeList,
   registerUser,
+  shownTitleText,
   test,
   TestUser,
   toastMessages,
@@ -20,7 +21,7 @@ interface ServedRecipe {
   title: { rendered: string };
 }
 
-const shownTitle = (recipe: ServedRecipe) => recipe.title.rendered.replace(/<[^>]+>/g, '').replaceAll('&#8217;', "'");
+const shownTitle = (recipe: ServedRecipe) => shownTitleText(recipe.title.rendered);
 
 async function firstRecipes(request: APIRequestContext, count: number): Promise<ServedRecipe[]> {
   const answer = await request.get(

@@ -18,6 +18,7 @@ import { PasswordEyeComponent } from './password-eye.component';
       [labelPlacement]="label() === undefined ? 'start' : 'floating'"
       [attr.aria-labelledby]="labelledBy()"
       [placeholder]="placeholder()"
+      [helperText]="helperText()"
       fill="outline"
       [type]="showPasswordtype()"
       [autocomplete]="autocomplete()"
@@ -44,6 +45,8 @@ export class PasswordFieldComponent {
   readonly eyeName = input<string>(ENGLISH_NAMES.show_password);
   readonly labelledBy = input<string>();
   readonly placeholder = input<string>();
+  /** A line under the field (the password rule of registration), read with the field by screen readers. */
+  readonly helperText = input<string>();
   readonly autocomplete = input.required<'current-password' | 'new-password'>();
   readonly required = input(false);
 

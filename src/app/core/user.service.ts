@@ -129,6 +129,8 @@ export class UserService {
   /** The language rows: the labels and the server's content in this language from now. */
   setLanguage(code: string): void {
     this.lang.set(code);
+    // Its label file starts loading now; every screen relabels once it is in.
+    this.labels.use(code);
   }
 
   /** What the login and reset forms have typed, kept for their next visit until the sign-out. */

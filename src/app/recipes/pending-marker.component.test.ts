@@ -18,6 +18,7 @@ async function setUp(label: (key: string, language: string) => string) {
   const catalogue = {
     use: vi.fn((code: string) => (language = code)),
     lookup: vi.fn(async (key: string) => label(key, language)),
+    textsAtHand: () => undefined,
   };
   TestBed.configureTestingModule({
     providers: [

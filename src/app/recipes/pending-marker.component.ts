@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
-import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { LabelCatalogue, labelAtHand } from '../core/labels/label-catalogue';
 import { UserService } from '../core/user.service';
 
 export const PENDING_WAITING = 'PENDING_WAITING';
@@ -30,7 +30,11 @@ export class PendingMarkerComponent {
 
   readonly waiting = input(false);
 
-  protected readonly text = signal('Waiting to be sent');
+  private readonly lookedUp = signal('Waiting to be sent');
+  /** In the user's current language, following a change of it. */
+  protected readonly text = computed(
+    () => labelAtHand(this.labels, this.user.user_defined_lang, PENDING_WAITING) ?? this.lookedUp(),
+  );
 
   constructor() {
     // Its label is looked up when there is something to show, in the language of the moment.
@@ -46,6 +50,6 @@ export class PendingMarkerComponent {
     this.labels.use(language);
     void this.labels
       .lookup(PENDING_WAITING)
-      .then((text) => this.text.set(text === PENDING_WAITING ? 'Waiting to be sent' : text));
+      .then((text) => this.lookedUp.set(text === PENDING_WAITING ? 'Waiting to be sent' : text));
   }
 }

@@ -23,7 +23,7 @@ describe('recipe display rules', () => {
   it.each([
     ['a plain title', 'Tortilla de patatas', 'Tortilla de patatas'],
     ['bold tags and an apostrophe reference', '<b>Grandma</b>&#8217;s stew', "Grandma's stew"],
-    ['the ampersand reference as its five characters', 'Salt &amp; pepper', 'Salt &amp; pepper'],
+    ['the ampersand reference as the ampersand', 'Salt &amp; pepper', 'Salt & pepper'],
     ['a line-break tag running the words together', 'Pan<br/>cakes', 'Pancakes'],
     ['an empty title', '', ''],
   ])('title: %s', (_case, rendered, expected) => {

@@ -19,7 +19,7 @@ const MAY_3 = Date.UTC(2026, 4, 3, 18, 0);
 
 async function setUp(language: string, label: (key: string) => string = (key) => key) {
   const shownOffline = signal<ReadonlyMap<string, number>>(new Map());
-  const catalogue = { use: vi.fn(), lookup: vi.fn(async (key: string) => label(key)) };
+  const catalogue = { use: vi.fn(), lookup: vi.fn(async (key: string) => label(key)), textsAtHand: () => undefined };
   TestBed.configureTestingModule({
     providers: [
       { provide: KeptAnswers, useValue: { shownOffline } },

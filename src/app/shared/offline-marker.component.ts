@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { KeptAnswers } from '../core/kept-answers';
-import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { LabelCatalogue, labelAtHand } from '../core/labels/label-catalogue';
 import { UserService } from '../core/user.service';
 
 /** The request paths whose answers the content screens show. */
@@ -43,7 +43,11 @@ export class OfflineMarkerComponent {
 
   readonly paths = input<readonly string[]>([]);
 
-  protected readonly text = signal('Offline, saved on');
+  private readonly lookedUp = signal('Offline, saved on');
+  /** In the user's current language, following a change of it. */
+  protected readonly text = computed(
+    () => labelAtHand(this.labels, this.user.user_defined_lang, 'OFFLINE_SAVED_ON') ?? this.lookedUp(),
+  );
 
   protected readonly savedOn = computed(() => {
     const shown = this.kept.shownOffline();
@@ -77,6 +81,6 @@ export class OfflineMarkerComponent {
     this.labels.use(this.user.user_defined_lang);
     void this.labels
       .lookup('OFFLINE_SAVED_ON')
-      .then((text) => this.text.set(text === 'OFFLINE_SAVED_ON' ? 'Offline, saved on' : text));
+      .then((text) => this.lookedUp.set(text === 'OFFLINE_SAVED_ON' ? 'Offline, saved on' : text));
   }
 }

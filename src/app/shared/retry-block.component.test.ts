@@ -14,7 +14,11 @@ class HostScreen {
 }
 
 async function setUp(retryLabel: (key: string) => string) {
-  const catalogue = { use: vi.fn(), lookup: vi.fn(async (key: string) => retryLabel(key)) };
+  const catalogue = {
+    use: vi.fn(),
+    lookup: vi.fn(async (key: string) => retryLabel(key)),
+    textsAtHand: () => undefined,
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: LabelCatalogue, useValue: catalogue },

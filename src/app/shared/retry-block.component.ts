@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { LabelCatalogue } from '../core/labels/label-catalogue';
+import { LabelCatalogue, labelAtHand } from '../core/labels/label-catalogue';
 import { UserService } from '../core/user.service';
 
 /** What a screen shows in place of its placeholders when its first load failed: why, and a way to try again. */
@@ -33,11 +33,15 @@ export class RetryBlockComponent {
   readonly message = input('');
   readonly retry = output<void>();
 
-  protected readonly retryText = signal('Retry');
+  private readonly lookedUp = signal('Retry');
+  /** In the user's current language, following a change of it. */
+  protected readonly retryText = computed(
+    () => labelAtHand(this.labels, this.user.user_defined_lang, 'NET_RETRY') ?? this.lookedUp(),
+  );
 
   constructor() {
     this.labels.use(this.user.user_defined_lang);
-    void this.labels.lookup('NET_RETRY').then((text) => this.retryText.set(text === 'NET_RETRY' ? 'Retry' : text));
+    void this.labels.lookup('NET_RETRY').then((text) => this.lookedUp.set(text === 'NET_RETRY' ? 'Retry' : text));
   }
 }
 

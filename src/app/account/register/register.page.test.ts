@@ -23,6 +23,15 @@ describe('RegisterPage', () => {
     TestBed.resetTestingModule();
   });
 
+  it.each([
+    ['en-GB', 'At least 8 characters'],
+    ['de-DE', 'Mindestens 8 Zeichen'],
+  ])('shows the password rule under the field before anything is sent (%s)', async (language, rule) => {
+    const { element } = await open(language);
+    const field = element.querySelector('app-password-field ion-input') as HTMLElement & { helperText?: string };
+    expect(field.helperText).toBe(rule);
+  });
+
   it('registers, then signs in behind a second indicator with the new address and lands on the tabs', async () => {
     const { page, http, events, user, input, type, settle } = await open();
     await type(input('Name and Last Name*'), 'Ana "La" Cocinera');

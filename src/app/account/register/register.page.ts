@@ -26,6 +26,7 @@ const REGISTER_LABELS = labelFields(
   'POSTAL_CODE',
   'BIRTHDAY',
   'TYPE_PASS',
+  'PASSWORD_RULE',
   'LEGAL_1',
   'LEGAL_2',
   'ALREADY_HAS_PASS_Q',

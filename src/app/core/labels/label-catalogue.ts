@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of } from 'rxjs';
 import { catchError } from 'rxjs/operators';
@@ -33,31 +33,39 @@ export class LabelCatalogue {
   private readonly translate = inject(TranslateService);
   private fallbackLoad: Promise<unknown> = Promise.resolve();
   private currentLoad: Promise<unknown> = Promise.resolve();
-  private fallbackCode: string | undefined;
-  private fallbackDone = false;
-  /** The languages whose file has loaded (or failed to), so that their texts are at hand. */
-  private readonly done = new Set<string>();
+  private readonly fallbackCode = signal<string | undefined>(undefined);
+  private readonly fallbackDone = signal(false);
+  /**
+   * The languages whose file has loaded (or failed to), so that their texts are at hand. A signal,
+   * so that every label read through `textsAtHand` follows a language change once its file is in.
+   */
+  private readonly done = signal<ReadonlySet<string>>(new Set());
 
   setFallback(code: string): void {
-    this.fallbackCode = code;
-    this.fallbackDone = false;
-    this.fallbackLoad = settle(this.translate.setFallbackLang(code)).then(
-      () => (this.fallbackDone = this.fallbackCode === code),
+    this.fallbackCode.set(code);
+    this.fallbackDone.set(false);
+    this.fallbackLoad = settle(this.translate.setFallbackLang(code)).then(() =>
+      this.fallbackDone.set(this.fallbackCode() === code),
     );
   }
 
   /** Makes a language the current one, loading its file on first use. */
   use(code: string): void {
-    this.currentLoad = settle(this.translate.use(code)).then(() => this.done.add(code));
+    this.currentLoad = settle(this.translate.use(code)).then(() => {
+      if (!this.done().has(code)) {
+        this.done.update((done) => new Set([...done, code]));
+      }
+    });
   }
 
   /**
    * The texts of keys in a language at once, by the lookup's rules, when its file and the English
-   * one have loaded; nothing while either is still loading (the lookup then waits for them).
+   * one have loaded; nothing while either is still loading (the lookup then waits for them). Read
+   * in a `computed`, it gives the texts again when a file has loaded.
    */
   textsAtHand(code: string, keys: readonly string[]): string[] | undefined {
-    const fallback = this.fallbackCode;
-    if (fallback === undefined || !this.fallbackDone || !(this.done.has(code) || code === fallback)) {
+    const fallback = this.fallbackCode();
+    if (fallback === undefined || !this.fallbackDone() || !(this.done().has(code) || code === fallback)) {
       return undefined;
     }
     const own = this.translate.getTranslations(code) as Readonly<Record<string, unknown>> | undefined;
@@ -70,6 +78,19 @@ export class LabelCatalogue {
     await Promise.all([this.currentLoad, this.fallbackLoad]);
     return labelOrKey(this.translate.instant(key), key);
   }
+}
+
+/**
+ * One label's text in a language as soon as the files are in (read in a `computed`, it follows later
+ * loads and language changes); nothing before, or where no file has the key.
+ */
+export function labelAtHand(
+  catalogue: Pick<LabelCatalogue, 'textsAtHand'>,
+  code: string,
+  key: string,
+): string | undefined {
+  const text = catalogue.textsAtHand(code, [key])?.[0];
+  return text === undefined || text === key ? undefined : text;
 }
 
 /** A label's text, else its key: a label is a non-empty text. */

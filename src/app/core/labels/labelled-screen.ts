@@ -14,8 +14,10 @@ export function labelFields<const K extends string>(...keys: K[]): LabelFields<K
  * The label pattern that every screen follows: `changeLanguage` makes the user's
  * language the catalogue's current one and looks up each of the screen's keys,
  * storing each text in its field when it arrives. Fields are empty until then, except
- * that a screen shows from its first render the texts that the catalogue already holds.
- * Its `names` are the accessible names of its icon controls, never empty.
+ * that a screen shows from its first render the texts that the catalogue already holds; and
+ * once the file of the user's language is in, every screen shows its texts, also right after
+ * the language has changed elsewhere. Its `names` are the accessible names of its icon
+ * controls, never empty.
  */
 @Directive()
 export abstract class LabelledScreen<F extends string> {
@@ -29,23 +31,16 @@ export abstract class LabelledScreen<F extends string> {
   private readonly arrived = signal<Partial<Record<F, string>> | undefined>(undefined);
 
   /**
-   * The label texts the screen shows, by field name. Before the screen's own lookups, those of
-   * the user's language when its file has loaded already, so that no render shows empty labels.
+   * The label texts the screen shows, by field name: those of the user's current language (one signal
+   * for the whole app) as soon as its file has loaded, so that a language change relabels every screen
+   * at once; until then the texts the screen's own lookups delivered last.
    */
-  readonly labels = computed<Partial<Record<F, string>>>(
-    () => this.arrived() ?? untracked(() => this.textsAtHand() ?? {}),
-  );
+  readonly labels = computed<Partial<Record<F, string>>>(() => this.textsAtHand() ?? this.arrived() ?? {});
 
-  /**
-   * The accessible names in the user's language, taken from the catalogue whenever the screen's
-   * labels change (its own lookups wait for the label files); in English until the files have loaded.
-   */
-  readonly names = computed<AccessibleNames>(() => {
-    this.labels();
-    return accessibleNames(
-      untracked(() => this.labelCatalogue.textsAtHand(this.user.user_defined_lang, ACCESSIBLE_NAME_KEYS)),
-    );
-  });
+  /** The accessible names in the user's current language; in English until the files have loaded. */
+  readonly names = computed<AccessibleNames>(() =>
+    accessibleNames(this.labelCatalogue.textsAtHand(this.user.user_defined_lang, ACCESSIBLE_NAME_KEYS)),
+  );
 
   changeLanguage(): void {
     this._translateLanguage();
@@ -57,7 +52,7 @@ export abstract class LabelledScreen<F extends string> {
   }
 
   _initialiseTranslation(): void {
-    const atHand = this.textsAtHand();
+    const atHand = untracked(() => this.textsAtHand());
     if (atHand) {
       // The file has loaded: nothing to wait for.
       this.arrived.set(atHand);

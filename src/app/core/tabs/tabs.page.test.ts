@@ -1,4 +1,12 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
 import { provideRouter } from '@angular/router';
 import { LabelCatalogue } from '../labels/label-catalogue';
 import { UserService } from '../user.service';
@@ -64,5 +72,50 @@ describe('TabsPage', () => {
       ['heart', 'Favoritas'],
       ['person-outline', 'Cuenta'],
     ]);
+  });
+});
+
+describe('TabsPage with the label files', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  class FileLoader implements TranslateLoader {
+    getTranslation(lang: string): Observable<TranslationObject> {
+      return of(LABELS[lang] ?? {});
+    }
+  }
+
+  it('relabels the bar as soon as a language is chosen on another screen, without a change of tab', async () => {
+    const lang = signal('en');
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ loader: provideTranslateLoader(FileLoader) }),
+        {
+          provide: UserService,
+          useValue: {
+            get user_defined_lang() {
+              return lang();
+            },
+          },
+        },
+      ],
+    });
+    const catalogue = TestBed.inject(LabelCatalogue);
+    catalogue.setFallback('en');
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.componentInstance.ionViewDidEnter();
+    const labels = () => {
+      fixture.detectChanges();
+      return Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('ion-label'),
+        (label) => label.textContent,
+      );
+    };
+    await vi.waitFor(() => expect(labels()).toEqual(['Products', 'Recipes', 'Favourites', 'Account']));
+
+    // What the language row of the account tab does: the user's language, then its file.
+    lang.set('es');
+    catalogue.use('es');
+    await vi.waitFor(() => expect(labels()).toEqual(['Productos', 'Recetas', 'Favoritas', 'Cuenta']));
   });
 });

@@ -57,6 +57,8 @@ export class Tab3Page
     | 'empty_filter_hint'
     | 'empty_search_hint'
     | 'empty_fav_hint'
+    | 'filtered_by'
+    | 'filter_chip_remove'
   >
   implements ViewDidEnter
 {
@@ -74,6 +76,8 @@ export class Tab3Page
     'EMPTY_FILTER_HINT',
     'EMPTY_SEARCH_HINT',
     'EMPTY_FAV_HINT',
+    'FILTERED_BY',
+    'FILTER_CHIP_REMOVE',
   );
   protected readonly offlinePaths = OFFLINE_PATHS.favourites;
 

@@ -30,7 +30,10 @@ function setUp(fields: Record<string, unknown> = {}) {
         },
       },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
-      { provide: LabelCatalogue, useValue: { use: vi.fn(), lookup: async (key: string) => key } },
+      {
+        provide: LabelCatalogue,
+        useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
+      },
     ],
   });
   const recipe = readRecipe({ ...RECORD, ...fields });
@@ -59,6 +62,18 @@ describe('RecipeCardComponent', () => {
     );
     element.querySelector<HTMLElement>('.open')?.click();
     expect(taps).toEqual(['opened']);
+  });
+
+  it('shows the neutral box, not a broken picture, when the picture cannot be loaded (offline)', () => {
+    const { fixture, element } = setUp();
+    element.querySelector('img')?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('.picture .no-picture')).not.toBeNull();
+    // A new address is tried again.
+    fixture.componentRef.setInput('recipe', readRecipe({ ...RECORD, image: 'https://cdn.example/other.jpg' }));
+    fixture.detectChanges();
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/other.jpg');
   });
 
   it('draws no picture for a recipe without one', () => {

@@ -1,5 +1,5 @@
 import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-names';
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
@@ -35,6 +35,8 @@ export class RecipeCardComponent {
   /** The name as sent; the template shows it through the two text filters. */
   protected readonly title = computed(() => renderedTitle(this.recipe()));
   protected readonly image = computed(() => recipeImage(this.recipe()));
+  /** The picture address that failed to load: the card shows its neutral box instead of a broken picture. */
+  protected readonly failedImage = signal<string | undefined>(undefined);
   protected readonly portions = computed(() => cardPortions(this.recipe()));
   protected readonly time = computed(() => cardTime(this.recipe()));
   /** The heart as the favourites state shows it, whichever screen changed it. */

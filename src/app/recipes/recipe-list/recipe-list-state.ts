@@ -1,5 +1,6 @@
-import { computed, DestroyRef, inject, Injectable, InjectionToken, signal, Type } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, InjectionToken, Injector, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AppUpdates, isStaleCodeError } from '../../core/app-updates';
 import { reloadWhenBackOnline } from '../../core/connection';
 import { DebugLog } from '../../core/debug-log';
 import { FailureRule } from '../../core/failure-rule';
@@ -70,6 +71,7 @@ export class RecipeListState {
   private readonly notes = inject(NotesState);
   private readonly afterSignIn = inject(FavouriteSignIn);
   private readonly log = inject(DebugLog);
+  private readonly injector = inject(Injector);
 
   private readonly records = signal<Recipe[] | undefined>(undefined);
   private readonly moreToShow = signal(true);
@@ -102,6 +104,8 @@ export class RecipeListState {
   private pageUnderWay?: number;
   /** The recipes unmarked on this list since it was last loaded afresh: their cards stay in place. */
   private readonly unmarkedHere = new Set<string>();
+  /** The search text of the list shown (or on its way). */
+  private searchedText = '';
   /** Ends when the last page asked for has arrived or failed. */
   private lastLoad: Promise<void> = Promise.resolve();
 
@@ -129,13 +133,28 @@ export class RecipeListState {
     this.takingSearchText = taking;
   }
 
-  /** The search box reports its text 500 ms after the last keystroke; typing alone starts no search. */
+  /**
+   * The search box reports its text 500 ms after the last keystroke; typing alone starts no search,
+   * but a box emptied of a searched text brings the list without it back.
+   */
   onSearchInput(event: Event): void {
     if (!this.takingSearchText) {
       return;
     }
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.setSearch(value ?? '');
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.setSearch(value);
+    if (value === '' && this.searchedText !== '') {
+      this.FilterAgain();
+    }
+  }
+
+  /** The keyboard's Enter or search key, or "GO": the box's text as it stands now, from page 1. */
+  searchFor(text: string): void {
+    if (!this.takingSearchText) {
+      return;
+    }
+    this.setSearch(text);
+    this.FilterAgain();
   }
 
   private setSearch(text: string): void {
@@ -155,6 +174,7 @@ export class RecipeListState {
   /** Makes a new query current: its first page is awaited, and answers of the old one no longer count. */
   private restart(): void {
     this.generation += 1;
+    this.searchedText = this.query().search;
     this.query.update((query) => ({ ...query, page: 1 }));
     this.records.set(undefined);
     this.failure.set(undefined);
@@ -264,6 +284,15 @@ export class RecipeListState {
     this.filtered.set(false);
   }
 
+  /** A chip's close: drops that one category or product, keeps the rest and the search text, and reloads. */
+  removeOneFilter(kind: 'category' | 'product', id: RecordId): void {
+    const key = kind === 'category' ? 'categoriesIds' : 'productsIds';
+    this.query.update((query) => ({ ...query, [key]: query[key].filter((kept) => kept !== id) }));
+    const { categoriesIds, productsIds } = this.query();
+    this.filtered.set(categoriesIds.length > 0 || productsIds.length > 0);
+    this.FilterAgain();
+  }
+
   /** Drops the search text, keeps the category and product filter, and reloads. */
   onClearSearch(): void {
     this.setSearch('');
@@ -368,7 +397,13 @@ export class RecipeListState {
         }
         await modal.present();
       })
-      .catch((error: unknown) => this.log.write('A modal screen could not be shown', error))
+      .catch((error: unknown) => {
+        this.log.write('A modal screen could not be shown', error);
+        // Its code is gone after a deploy: the app reloads into the new version.
+        if (isStaleCodeError(error)) {
+          this.injector.get(AppUpdates).codeFailed(error);
+        }
+      })
       .finally(() => (this.presenting = false));
   }
 }

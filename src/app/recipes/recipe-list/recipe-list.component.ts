@@ -2,14 +2,18 @@ import { AccessibleNames, ENGLISH_NAMES } from '../../core/labels/accessible-nam
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 import { OfflineMarkerComponent } from '../../shared/offline-marker.component';
 import { refresherReady, RetryBlockComponent } from '../../shared/retry-block.component';
 import { RecipeCardComponent } from '../recipe-card/recipe-card.component';
+import { FilterChip, FilterNames } from './filter-names';
 import { RecipeListState } from './recipe-list-state';
 
 /** The label texts the list shows, looked up by the screen around it. */
@@ -21,7 +25,9 @@ export type RecipeListLabels = Partial<
     | 'filter_recipes'
     | 'loading_recipes'
     | 'empty_filter_hint'
-    | 'empty_search_hint',
+    | 'empty_search_hint'
+    | 'filtered_by'
+    | 'filter_chip_remove',
     string
   >
 >;
@@ -39,6 +45,7 @@ export type RecipeListLabels = Partial<
   imports: [
     IonButton,
     IonContent,
+    IonIcon,
     IonSearchbar,
     IonSkeletonText,
     IonSpinner,
@@ -51,6 +58,7 @@ export type RecipeListLabels = Partial<
 })
 export class RecipeListComponent {
   protected readonly list = inject(RecipeListState);
+  private readonly filterNames = inject(FilterNames);
   private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
   readonly labels = input.required<RecipeListLabels>();
@@ -72,6 +80,19 @@ export class RecipeListComponent {
   protected readonly refresherReady = refresherReady;
   protected readonly placeholders = computed(() => Array.from({ length: this.placeholderCount() }, (_, i) => i));
 
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  /** The filters in force, each a chip that removes it: the product tapped, the categories chosen. */
+  protected readonly chips = computed(() =>
+    this.list.clean_filter() ? this.filterNames.chips(this.list.filters()) : [],
+  );
+
+  protected chipName(chip: FilterChip): string {
+    return (this.labels().filter_chip_remove ?? '{name}').replace('{name}', chip.name);
+  }
+
   /** The line under an empty list: how to widen the query, or else the screen's own hint. */
   protected readonly emptyHint = computed(() => {
     if (this.list.clean_filter()) {
@@ -82,6 +103,12 @@ export class RecipeListComponent {
     }
     return this.idleHint();
   });
+
+  /** Enter (the keyboard's search key) or "GO": searches for what the box holds, reported or not yet. */
+  protected searchNow(): void {
+    const box = this.searchbar()?.nativeElement as { value?: string | null } | undefined;
+    this.list.searchFor(box?.value ?? this.list.search());
+  }
 
   /** Empties the search box itself, with any text typed but not yet reported. */
   emptySearchBox(): void {

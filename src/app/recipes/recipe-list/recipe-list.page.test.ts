@@ -97,6 +97,40 @@ describe('recipes tab: the list', () => {
     });
   });
 
+  describe('search', () => {
+    it('Enter in the box searches at once for what it holds, before the box has reported it', async () => {
+      const { list, requests, render, element } = setUp(Tab2Page);
+      list.ionViewDidEnter();
+      await render();
+      const box = element.querySelector('ion-searchbar') as HTMLElement & { value: string };
+      box.value = 'queso';
+      box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      expect(requests.map((request) => request.filters.search)).toEqual(['', 'queso']);
+      expect(list.recetas()).toBeUndefined();
+      // The box's own report afterwards changes nothing.
+      list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'queso' } }));
+      expect(requests).toHaveLength(2);
+    });
+
+    it.each([
+      ['a searched text emptied brings the whole list back', 'tarta', ['tarta', '']],
+      ['a text typed but never searched, emptied, loads nothing', undefined, []],
+    ])('%s', async (_case, searched, expected) => {
+      const { list, requests } = setUp(Tab2Page);
+      if (searched) {
+        list.onSearchInput(new CustomEvent('ionInput', { detail: { value: searched } }));
+        list.FilterAgain();
+      } else {
+        list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'tar' } }));
+        list.onSearchInput(new CustomEvent('ionInput', { detail: { value: '' } }));
+      }
+      if (searched) {
+        list.onSearchInput(new CustomEvent('ionInput', { detail: { value: '' } }));
+      }
+      expect(requests.map((request) => request.filters.search)).toEqual(expected);
+    });
+  });
+
   describe('late answers', () => {
     it('drops the answer of a query replaced meanwhile, and its failure', async () => {
       const { list, requests, user } = setUp(Tab2Page);
@@ -151,6 +185,46 @@ describe('recipes tab: the list', () => {
       await vi.waitFor(() => expect(requests).toHaveLength(reload ? 1 : 0));
       expect(list.clean_filter()).toBe(cleanFilter);
       expect(requests[0]?.filters).toEqual(reload);
+    });
+
+    it('shows each filter in force as a chip named after it, removed one by one', async () => {
+      const { list, requests, render, element, rest, closed, lastRequest } = setUp(Tab2Page);
+      rest.filtersCache.next({
+        categoriesGroups: [
+          {
+            name: 'Type',
+            categories: [
+              { id: 5, name: 'Desserts' },
+              { id: 6, name: 'Soups' },
+            ],
+          },
+        ],
+        productosActive: true,
+      });
+      rest.productosRelacionadosCache.next([{ id: 12, title: 'Wok 28', image: '' }]);
+      list.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'sopa' } }));
+      list.initModalFilter();
+      await vi.waitFor(() => expect(closed).toHaveLength(1));
+      closed[0].resolve({ filters: { ...list.filters, categoriesIds: [5, 6], productsIds: [12] }, change: true });
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      await lastRequest().answer(recipes(2));
+      await render();
+      const chips = () => [...element.querySelectorAll('button.chip')];
+      expect(chips().map((chip) => [chip.textContent?.trim(), chip.getAttribute('aria-label')])).toEqual([
+        ['Wok 28', 'FILTER_CHIP_REMOVE'],
+        ['Desserts', 'FILTER_CHIP_REMOVE'],
+        ['Soups', 'FILTER_CHIP_REMOVE'],
+      ]);
+      (chips()[1] as HTMLButtonElement).click();
+      expect(lastRequest().filters).toEqual({ page: 1, categoriesIds: [6], productsIds: [12], search: 'sopa' });
+      await render();
+      expect(chips().map((chip) => chip.textContent?.trim())).toEqual(['Wok 28', 'Soups']);
+      list.removeOneFilter('product', 12);
+      list.removeOneFilter('category', 6);
+      expect(lastRequest().filters).toEqual({ page: 1, categoriesIds: [], productsIds: [], search: 'sopa' });
+      expect(list.clean_filter()).toBe(false);
+      await render();
+      expect(chips()).toHaveLength(0);
     });
 
     it('opens one screen for two quick taps', async () => {

@@ -51,6 +51,8 @@ export class Tab2Page
     | 'loading_recipes'
     | 'empty_filter_hint'
     | 'empty_search_hint'
+    | 'filtered_by'
+    | 'filter_chip_remove'
   >
   implements ViewDidEnter, ViewDidLeave
 {
@@ -69,6 +71,8 @@ export class Tab2Page
     'LOADING_RECIPES',
     'EMPTY_FILTER_HINT',
     'EMPTY_SEARCH_HINT',
+    'FILTERED_BY',
+    'FILTER_CHIP_REMOVE',
   );
   protected readonly offlinePaths = OFFLINE_PATHS.recipes;
 
@@ -152,6 +156,10 @@ export class Tab2Page
 
   removeFilter(): void {
     this.list.removeFilter();
+  }
+
+  removeOneFilter(kind: 'category' | 'product', id: RecordId): void {
+    this.list.removeOneFilter(kind, id);
   }
 
   onClearSearch(): void {

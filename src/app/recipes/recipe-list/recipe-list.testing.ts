@@ -82,6 +82,8 @@ export function setUp<T extends Tab2Page | Tab3Page>(screen: Type<T>, signedIn =
     getPreselectProduct: vi.fn(() => preselect.asObservable()),
     clearPreselectProduct: vi.fn(() => preselect.next(null)),
     preselect_product: null as RecordId | null,
+    filtersCache: new BehaviorSubject<unknown>([]),
+    productosRelacionadosCache: new BehaviorSubject<unknown>([]),
   };
   const user = {
     isLoggedIn: signedIn,

@@ -20,11 +20,11 @@ import { quantityLanguage } from './quantity-units';
           @if (ingredient.text) {
             <label>
               <input type="checkbox" [checked]="ticked().includes(index)" (change)="toggle(index)" />
-              <span class="markup" [appScaledMarkup]="ingredient"></span>
+              <span class="markup server-markup" [appScaledMarkup]="ingredient"></span>
             </label>
           } @else {
             <!-- No words to tick off by (empty, or a picture alone): shown as it came. -->
-            <span class="markup" [innerHTML]="ingredient.markup"></span>
+            <span class="markup server-markup" [innerHTML]="ingredient.markup"></span>
           }
         </li>
       }

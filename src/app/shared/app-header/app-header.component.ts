@@ -20,7 +20,10 @@ import { DisplaySettings } from '../../core/display-settings';
       <ion-toolbar>
         <ng-content select="[slot=start]" />
         @if (screenTitle() !== undefined) {
-          <ion-title class="screen-title">{{ screenTitle() }}</ion-title>
+          <!-- The title's own box ends long titles in "…"; the words wrap in their own line box instead. -->
+          <ion-title class="screen-title"
+            ><span class="title-words">{{ screenTitle() }}</span></ion-title
+          >
         } @else if (tappableLogo()) {
           <button type="button" class="logo" (click)="logoTap.emit()">
             <img [src]="logo()" alt="ZAPREL Recipes" width="128" height="32" />
@@ -75,6 +78,14 @@ import { DisplaySettings } from '../../core/display-settings';
       text-align: right;
       white-space: normal;
       font-size: 18px;
+      line-height: 1.25;
+    }
+
+    .title-words {
+      display: block;
+      padding: 6px 0;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
   `,
 })

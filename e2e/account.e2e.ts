@@ -220,9 +220,11 @@ test.describe('account', () => {
     expect(sent).toMatchObject({ display_name: 'Ana María Cocinera', email: user.email, countyAPP: 'Portugal' });
     await expectToast(page, 'Your details have been saved.');
 
-    // The greeting keeps the name of the sign-in; a new visit loads the saved record.
+    // The greeting follows the save, also after a reload; a new visit loads the saved record.
     await myData.getByRole('button', { name: 'Back' }).click();
-    await expect(account.greeting()).toHaveText(`Welcome, ${user.name}`);
+    await expect(account.greeting()).toHaveText('Welcome, Ana María Cocinera');
+    await page.reload();
+    await expect(account.greeting()).toHaveText('Welcome, Ana María Cocinera');
     await account.open('My personal data');
     await expect(visibleScreen(page, 'app-my-data').getByLabel('Phone')).toHaveValue('699 000 111');
     await visibleScreen(page, 'app-my-data').getByRole('button', { name: 'Back' }).click();

@@ -313,7 +313,8 @@ async function saveMyData(ctx: Context): Promise<void> {
 async function backToAccountTab(ctx: Context, selector: string): Promise<void> {
   await visibleScreen(ctx.page, selector).getByRole('button', { name: 'Back' }).click();
   await expect(ctx.page).toHaveURL(/\/tabs\/tab4$/);
-  await expect(visibleScreen(ctx.page, 'app-account-tab').getByText(ctx.user.email)).toBeVisible();
+  // The greeting: the sign-in's name and address, or those of a save the server accepted.
+  await expect(visibleScreen(ctx.page, 'app-account-tab').getByRole('heading', { name: /^Welcome,/ })).toBeVisible();
 }
 
 async function changePassword(ctx: Context): Promise<void> {
@@ -651,16 +652,12 @@ const SCREENS: Screen[] = [
       await openRecipesSignedIn(ctx);
       await list(ctx.page).cards.first().getByRole('button', { name: 'Add to favourites' }).click();
     },
-    failed: async ({ page, alerts }, failure) => {
-      if (failure.name === NO_ANSWER) {
-        // No answer is no refusal: the change waits on the device, shown as waiting.
-        await expect(list(page).cards.first().getByRole('status')).toHaveText('Waiting to be sent');
-        await expect(list(page).cards.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-      } else {
-        await expectToast(page, CLIENT_MESSAGE);
-        // The server did not take the change: the heart goes back to what it holds.
-        await expect(list(page).cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
-      }
+    failed: async ({ page, alerts }) => {
+      // No answer that says no: the change stays on the device, shown and marked, and goes again later.
+      const card = list(page).cards.first();
+      await expect(card.getByRole('status')).toHaveText('Waiting to be sent');
+      await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      expect(await toastMessages(page)).toEqual([]);
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
@@ -700,19 +697,11 @@ const SCREENS: Screen[] = [
       await openFirstRecipe(ctx);
       await detail(ctx.page).add.click();
     },
-    failed: async (ctx, failure) => {
-      if (failure.name === NO_ANSWER) {
-        // No answer is no refusal: the change waits on the device, shown as waiting.
-        await expect(
-          detail(ctx.page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' }),
-        ).toBeVisible();
-        await expect(detail(ctx.page).remove).toBeVisible();
-        expect(ctx.alerts).toEqual([]);
-        return;
-      }
-      await expectFailureAlerts(ctx);
-      // The server did not take the change: the heart goes back to what it holds.
-      await expect(detail(ctx.page).add).toBeVisible();
+    failed: async ({ page, alerts }) => {
+      // No answer that says no: the change stays on the device, shown and marked, and goes again later.
+      await expect(detail(page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' })).toHaveCount(1);
+      await expect(detail(page).remove).toBeVisible();
+      expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {
       await expect(detail(ctx.page).remove).toBeVisible();
@@ -753,19 +742,15 @@ const SCREENS: Screen[] = [
       await detail(ctx.page).noteBox.fill('Less salt');
       await detail(ctx.page).screen.getByRole('button', { name: 'Send note' }).click();
     },
-    failed: async ({ page, alerts }, failure) => {
-      if (failure.name === NO_ANSWER) {
-        // No answer is no refusal: the note waits on the device, shown as waiting.
-        await expect(detail(page).notes).toHaveText(['Less salt']);
-        await expect(detail(page).screen.getByRole('region', { name: 'My notes' }).getByRole('status')).toHaveText(
-          'Waiting to be sent',
-        );
-      } else {
-        await expectToast(page, CLIENT_MESSAGE);
-        // The server did not store the note: it is not shown as a note, and its text is back in the box.
-        await expect(detail(page).notes).toHaveCount(0);
-        await expect(detail(page).noteBox).toHaveValue('Less salt');
-      }
+    failed: async ({ page, alerts }) => {
+      // No answer that says no: the note stays, waits on the device and goes once the server answers.
+      await expect(detail(page).notes).toHaveText(['Less salt']);
+      await expect(detail(page).noteBox).toHaveValue('');
+      const waiting = detail(page).screen.getByRole('status').filter({ hasText: 'Waiting to be sent' });
+      await expect(waiting).toHaveCount(1);
+      await expect(waiting).toHaveCount(0, { timeout: 15_000 });
+      await expect(detail(page).notes).toHaveText(['Less salt']);
+      expect(await toastMessages(page)).toEqual([]);
       expect(alerts).toEqual([]);
     },
     waiting: async (ctx) => {

@@ -297,13 +297,15 @@ export class RecipeDetail {
     return this.sending(() => this.screen.getByRole('button', { name: iconName('A11Y_SEND_NOTE') }).click());
   }
 
+  /** Taps a note's trash button and confirms the question; answers the notes text sent. */
   async removeNote(position: number): Promise<string> {
-    return this.sending(() =>
-      this.screen
+    return this.sending(async () => {
+      await this.screen
         .getByRole('button', { name: iconName('A11Y_REMOVE_NOTE') })
         .nth(position)
-        .click(),
-    );
+        .click();
+      await this.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    });
   }
 
   private async sending(action: () => Promise<void>): Promise<string> {

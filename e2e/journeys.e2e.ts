@@ -8,6 +8,7 @@ import {
   keptEntries,
   openSignedIn,
   pressHardwareBack,
+  RecipeDetail,
   RecipeList,
   registerUser,
   shownTitleText,
@@ -163,7 +164,7 @@ const accountTab = (page: Page) => visibleScreen(page, 'app-account-tab');
 const welcomeScreen = (page: Page) => visibleScreen(page, 'app-welcome');
 
 test.describe("a visitor's first minutes", () => {
-  test("products, a product's recipes, a recipe, a heart, the welcome screen, registration: signed in on the products tab", async ({
+  test("products, a product's recipes, a recipe, a heart, the sign-in, registration: back on the recipe with the favourite set", async ({
     page,
     request,
   }) => {
@@ -198,14 +199,10 @@ test.describe("a visitor's first minutes", () => {
     const detail = await list.open(shownTitle(recipe));
     await detail.screen.getByRole('button', { name: 'Add to favourites' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    // The account tab shows a visitor the welcome screen on top of it.
-    await expect(page).toHaveURL(/\/welcome$/);
-    await expect
-      .poll(() => stackedScreens(page), 'the welcome screen over the account tab')
-      .toEqual(['app-tabs', 'app-welcome']);
-    const welcome = welcomeScreen(page);
-    await expect(welcome.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-    await welcome.getByRole('button', { name: 'Register' }).click();
+    // A visitor's heart leads to the sign-in, with the reason; from there, to the registration.
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => toastMessages(page)).toContain('Sign in to keep your favourite recipes.');
+    await visibleScreen(page, 'app-login').getByRole('button', { name: 'Register', exact: true }).click();
 
     const register = visibleScreen(page, 'app-register');
     const email = `visitor${Date.now()}${process.pid}@example.com`;
@@ -218,23 +215,17 @@ test.describe("a visitor's first minutes", () => {
     await register.getByRole('button', { name: 'Register', exact: true }).click();
 
     await expect.poll(() => toastMessages(page)).toContain('Successfully registered');
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(
-      visibleScreen(page, 'app-product-home').getByRole('heading', { name: 'RECIPES BY PRODUCT' }),
-    ).toBeVisible();
-    await expect.poll(() => stackedScreens(page)).toEqual(['app-tabs']);
+    // Signed in: back on the recipe, over the recipes tab, with the favourite set.
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    const back = new RecipeDetail(page);
+    await expect(back.title).toHaveText(shownTitle(recipe));
+    await expect(back.remove).toBeVisible();
+    await back.close();
 
-    // Signed in: the account tab greets the new user, and the recipe can now be marked.
+    // The account tab greets the new user.
     await page.getByRole('tab', { name: 'ACCOUNT' }).click();
     await expect(accountTab(page).getByRole('heading', { name: 'Welcome, Lucía Visitante' })).toBeVisible();
     await expect(accountTab(page).getByText(email)).toBeVisible();
-    await page.getByRole('tab', { name: 'RECIPES' }).click();
-    await list.loaded(10);
-    await list.search(shownTitle(recipe), 'Filter recipes');
-    await list.loaded();
-    await favouriteSent(page, 'add', () =>
-      list.card(shownTitle(recipe)).getByRole('button', { name: 'Add to favourites' }).click(),
-    );
     tokens.expectNoLeak();
     expect(tokens.authorised, 'requests signed with the token').toBeGreaterThan(0);
   });
@@ -321,8 +312,8 @@ test.describe('a returning user', () => {
       favourites.cards.first().getByRole('button', { name: 'Remove from favourites' }).click(),
     );
     await removed;
-    await favourites.loaded(0);
-    await expect(favourites.screen.getByText('No favorites')).toBeVisible();
+    // Its card stays in place, with the outline heart, until the list is loaded afresh.
+    await expect(favourites.cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
     await favourites.screen.getByRole('button', { name: 'Clear filter' }).click();
     await favourites.loaded(1);
     const other = telling.holds.id === fromList.id ? fromDetail : fromList;

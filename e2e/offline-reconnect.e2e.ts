@@ -85,7 +85,8 @@ test.describe('the connection back, unannounced by the browser', () => {
     const reloads: string[] = [];
     const writes: string[] = [];
     page.on('request', (sent) => {
-      if (LIST_REQUEST.test(sent.url())) {
+      // The list's own query; the notes read the recipe's notes by a search for its title before and after writing.
+      if (LIST_REQUEST.test(sent.url()) && new URL(sent.url()).searchParams.get('search') === '') {
         reloads.push(sent.url());
       }
       if (WRITES.test(sent.url())) {

@@ -1,5 +1,14 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, openSignedIn, registerUser, shownTitleText, test, TestUser, visibleScreen } from './fixtures';
+import {
+  expect,
+  openSignedIn,
+  registerUser,
+  shownTitleText,
+  test,
+  TestUser,
+  toastMessages,
+  visibleScreen,
+} from './fixtures';
 
 /*
  * A note or a favourite changed without a connection is kept on the device, shown as waiting to be
@@ -130,7 +139,7 @@ test.describe('changes made offline', () => {
     const kept = await pendingEntries(page);
     expect(kept.map((entry) => [entry['kind'], entry['value']]).sort()).toEqual([
       ['favourite', true],
-      ['notes', 'Written offline'],
+      ['notes', [{ add: 'Written offline' }]],
     ]);
     expect(JSON.stringify(kept)).not.toContain(user.token);
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
@@ -169,7 +178,7 @@ test.describe('changes made offline', () => {
 test.describe('signing out offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('sign-out while offline leaves nothing of the account in IndexedDB, and nothing is sent later', async ({
+  test('sign-out with changes not sent asks; signed out anyway, nothing of the account is left in IndexedDB, nothing is sent later', async ({
     page,
     context,
     request,
@@ -195,7 +204,23 @@ test.describe('signing out offline', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'ACCOUNT' }).click();
-    await visibleScreen(page, 'app-account-tab').getByRole('button', { name: 'LogOut' }).click();
+    const logOut = visibleScreen(page, 'app-account-tab').getByRole('button', { name: 'LogOut' });
+    // Changes the server does not have yet: the app asks first.
+    await logOut.click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('2 changes are not sent yet');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(logOut).toBeVisible();
+    expect(await pendingEntries(page)).toHaveLength(2);
+    // Sending first while still offline: nothing goes, and the user stays signed in.
+    await logOut.click();
+    await question.getByRole('button', { name: 'Send first' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(await toastMessages(page)).toEqual(['The changes could not be sent yet. You are still signed in.']);
+    await expect(logOut).toBeVisible();
+    await logOut.click();
+    await question.getByRole('button', { name: 'Sign out anyway' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
     expect(await pendingEntries(page)).toEqual([]);
     const kept = await storeEntries(page, 'zaprel-kept-answers', 'answers');

@@ -1,5 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, pressHardwareBack, RecipeList, shownTitleText, test, TestUser } from './fixtures';
+import { expect, pressHardwareBack, RecipeList, shownTitleText, test, TestUser, toastMessages } from './fixtures';
 
 /** A recipe as the stand-in serves it, as far as these tests read it. */
 interface ServedRecipe {
@@ -195,7 +195,7 @@ test.describe('recipes tab', () => {
     await expect(detail.screen.locator('.product .eye')).toHaveCount(products.filter((p) => !p.is_discontinued).length);
   });
 
-  test('a visitor who taps a heart is led to the account tab, from the list and from the detail', async ({
+  test('a visitor who taps a heart is asked to sign in, with the reason, from the list and from the detail', async ({
     page,
     request,
   }) => {
@@ -205,17 +205,17 @@ test.describe('recipes tab', () => {
     await page.goto('/tabs/tab2');
     const list = new RecipeList(page);
     await list.loaded(10);
-    // The account tab shows a visitor the welcome screen next.
-    let toAccount = page.waitForURL(/\/tabs\/tab4$/);
+    let toLogin = page.waitForURL(/\/login$/);
     await list.cards.first().getByRole('button', { name: 'Add to favourites' }).click();
-    await toAccount;
+    await toLogin;
+    await expect.poll(() => toastMessages(page)).toContain('Sign in to keep your favourite recipes.');
 
     await page.goto('/tabs/tab2');
     await list.loaded(10);
     const detail = await list.open(shownTitle(first));
-    toAccount = page.waitForURL(/\/tabs\/tab4$/);
+    toLogin = page.waitForURL(/\/login$/);
     await detail.add.click();
-    await toAccount;
+    await toLogin;
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(sent).toEqual([]);
   });
@@ -376,7 +376,7 @@ test.describe('signed in', () => {
     await favourites.loaded(1);
     await expect(favourites.titles).toHaveText([wanted]);
 
-    // The heart turns at once; the list reloads once the server has confirmed.
+    // The heart turns at once; the list reloads in place once the server has confirmed.
     let confirm: () => void = () => undefined;
     const confirmed = new Promise<void>((resolve) => (confirm = resolve));
     await page.route('**/favorites/v1/removeFavorite**', async (route) => {
@@ -388,13 +388,14 @@ test.describe('signed in', () => {
     const reloaded = page.waitForResponse('**/getRecetasFavoritas?**');
     confirm();
     await reloaded;
-    await expect(favourites.screen.locator('p.empty b')).toHaveText('No favorites');
-    await expect(favourites.cards).toHaveCount(0);
+    // The card stays where it was, with the outline heart, so nothing moves under the finger.
+    await expect(favourites.cards.first().getByRole('button', { name: 'Add to favourites' })).toBeVisible();
 
-    // Leaving resets nothing: the search is still in force when the tab is shown again.
+    // Leaving resets nothing: the search is still in force when the tab is shown again, without the recipe.
     await page.getByRole('tab', { name: 'PRODUCTS' }).click();
     await page.getByRole('tab', { name: 'MY FAVORITES' }).click();
     await favourites.loaded(0);
+    await expect(favourites.screen.locator('p.empty b')).toHaveText('No favorites');
     await expect(favourites.searchBox).toHaveValue(wanted);
   });
 });

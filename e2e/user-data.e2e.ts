@@ -94,6 +94,10 @@ test.describe('notes', () => {
 
     await page.getByRole('tab', { name: 'ACCOUNT' }).click();
     await visibleScreen(page, 'app-account-tab').getByRole('button', { name: 'LogOut' }).click();
+    // Ana's notes are not on the server yet: she is asked, and signs out without them.
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('changes are not sent yet');
+    await question.getByRole('button', { name: 'Sign out anyway' }).click();
     await visibleScreen(page, 'app-welcome').getByRole('button', { name: 'Log In' }).click();
     const login = visibleScreen(page, 'app-login');
     await login.getByLabel('Email').fill(bea.email);
@@ -148,7 +152,7 @@ test.describe('notes', () => {
 });
 
 test.describe('favourites', () => {
-  test('a second tap just after the list was replaced does not remove the card that moved under the finger', async ({
+  test('a quick second tap after the list was reloaded lands on the same card: nothing moves under the finger, every tap counts', async ({
     page,
     request,
   }) => {
@@ -166,22 +170,24 @@ test.describe('favourites', () => {
     await openSignedIn(page, user, '/tabs/tab3');
     const favourites = new RecipeList(page, 'app-favourites');
     await expect(favourites.cards).toHaveCount(3);
-    const firstHeart = favourites.cards.first().getByRole('button', { name: 'Remove from favourites' });
-    const box = await firstHeart.boundingBox();
+    const first = favourites.cards.first();
+    const box = await first.getByRole('button', { name: 'Remove from favourites' }).boundingBox();
     if (!box) {
       throw new Error('no heart on screen');
     }
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
+    const reloaded = page.waitForResponse('**/getRecetasFavoritas?**');
     await page.touchscreen.tap(x, y);
-    // The reload after the confirmed change puts the next favourite where the first one was.
-    await expect(favourites.cards).toHaveCount(2);
+    await reloaded;
+    // The unmarked recipe keeps its card where it was.
+    await expect(favourites.cards).toHaveCount(3);
+    await expect(first.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
     await page.touchscreen.tap(x, y);
-
-    await expect(favourites.cards.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect.poll(async () => [...(await storedFavourites(request, user))].sort()).toEqual([...listed].sort());
     await page.reload();
-    await expect(new RecipeList(page, 'app-favourites').cards).toHaveCount(2);
-    expect(await storedFavourites(request, user)).toEqual(listed.slice(1));
+    await expect(new RecipeList(page, 'app-favourites').cards).toHaveCount(3);
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -62,7 +62,10 @@ export interface Toast {
  * `isLoggedIn` is then true), "toast: ..." or "error toast: ...", "store backup", "root /tabs", "push /welcome". The indicator
  * closes itself after its duration, as the real one does.
  */
-export function setUpScreen<T>(screen: Type<T>, options: { language?: string; signedIn?: boolean } = {}) {
+export function setUpScreen<T>(
+  screen: Type<T>,
+  options: { language?: string; signedIn?: boolean; providers?: Provider[] } = {},
+) {
   const events: string[] = [];
   const toasts: Toast[] = [];
   const store = new MemoryStore(events);
@@ -137,6 +140,7 @@ export function setUpScreen<T>(screen: Type<T>, options: { language?: string; si
       { provide: DebugLog, useValue: log },
       { provide: SystemAlert, useValue: systemAlert },
       { provide: OutsideLinks, useValue: { open: vi.fn() } },
+      ...(options.providers ?? []),
     ],
   });
   const user = TestBed.inject(UserService);

@@ -1,8 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FavouritesSender } from '../recipes/favourites-sender';
-import { NotesSender } from '../recipes/notes-sender';
+import { FavouritesState } from '../recipes/favourites-state';
+import { NotesState } from '../recipes/notes-state';
 import { APP_ENVIRONMENT } from './app-environment';
 import { CHECK_PATH } from './connection';
 import { KEPT_TABLE } from './kept-answers';
@@ -10,6 +10,7 @@ import { LabelCatalogue } from './labels/label-catalogue';
 import { MemoryPendingTable, PENDING_TABLE } from './pending-writes';
 import { readRecipe } from './record-readers';
 import { REQUEST_INTERCEPTORS } from './request-interceptors';
+import { SessionState } from './session';
 import { UserService } from './user.service';
 
 /*
@@ -47,11 +48,19 @@ function setUp() {
     ],
   });
   const pending = new MemoryPendingTable();
+  const recipe = readRecipe({
+    id: 3,
+    title: { rendered: 'Stew' },
+    user_options: { comment: '', zaprel_favorites_post: false },
+  });
   const backend = TestBed.inject(HttpTestingController);
-  const favourites = TestBed.inject(FavouritesSender);
-  const notes = TestBed.inject(NotesSender);
+  const session = TestBed.inject(SessionState);
+  session.signIn({ token: 'token-A', user_display_name: 'A', user_email: 'a@example.com' });
+  const favourites = TestBed.inject(FavouritesState);
+  const notes = TestBed.inject(NotesState);
   const answered: Answered[] = [];
   let attempts = 0;
+  let stored = '';
   let up = false;
   const open: { request: TestRequest; since: number }[] = [];
   const pathOf = (request: TestRequest) => request.request.url.slice(API.length).split('?')[0] ?? '';
@@ -63,7 +72,7 @@ function setUp() {
   const serve = async () => {
     for (const request of backend.match(() => true)) {
       open.push({ request, since: Date.now() });
-      attempts += request.request.url.includes(CHECK_PATH) ? 0 : 1;
+      attempts += WRITE_PATHS.includes(pathOf(request)) ? 1 : 0;
     }
     const writes = open.filter(({ request }) => !request.cancelled && !request.request.url.includes(CHECK_PATH));
     for (const path of WRITE_PATHS) {
@@ -77,8 +86,16 @@ function setUp() {
       } else if (!request.cancelled && check) {
         request.flush('{"show":false}');
       } else if (!request.cancelled && Date.now() - since >= WRITE_TIME_MS) {
-        answered.push({ path: pathOf(request), authorization: request.request.headers.get('Authorization') });
-        request.flush({});
+        if (WRITE_PATHS.includes(pathOf(request))) {
+          answered.push({ path: pathOf(request), authorization: request.request.headers.get('Authorization') });
+        }
+        // The stand-in keeps the notes written; the read before and after a write finds them.
+        const body = request.request.body;
+        if (pathOf(request) === 'notes/v1/updateNotes' && body instanceof FormData) {
+          stored = String(body.get('comment') ?? '');
+        }
+        const listed = [{ ...recipe, user_options: { ...recipe.user_options, comment: stored } }];
+        request.flush(pathOf(request) === 'recetas/v1/getRecetas' ? listed : {});
       } else if (!request.cancelled) {
         continue;
       }
@@ -99,15 +116,17 @@ function setUp() {
       await serve();
     }
   };
-  const recipe = readRecipe({ id: 3, user_options: { comment: '', zaprel_favorites_post: false } });
   /** A favourite and a note made without a connection: both wait on the device. */
   const changeOffline = async () => {
-    favourites.change(recipe, true, { failed: vi.fn() });
-    notes.send(recipe, 'Written offline', 'Written offline');
+    void favourites.change(recipe, true);
+    void notes.add(recipe, 'Written offline');
+    await vi.advanceTimersByTimeAsync(0);
+    await serve();
+    await vi.advanceTimersByTimeAsync(0);
     await serve();
     expect([favourites.isWaiting(recipe.id), notes.isWaiting(recipe.id)]).toEqual([true, true]);
   };
-  return { user, answered, attempts: () => attempts, network, wait, changeOffline, pending };
+  return { user, session, answered, attempts: () => attempts, network, wait, changeOffline, pending };
 }
 
 // Ten changes in five seconds, up first: the gaps between them. Twice the connection holds long enough
@@ -134,8 +153,9 @@ describe('waiting changes and a connection that comes and goes', () => {
     expect(answered.map((write) => write.path).sort()).toEqual(WRITE_PATHS);
     expect(answered.map((write) => write.authorization)).toEqual(['Bearer token-A', 'Bearer token-A']);
     expect(pending.entries.size).toBe(0);
-    // Sent offline, twice caught by the connection going, then answered.
-    expect(attempts()).toBe(8);
+    // Writes tried: the favourite offline, those caught by the connection going, then the two answered
+    // (a note's write goes only after the read of the server's notes before it got through).
+    expect(attempts()).toBe(5);
     // Later comings and goings send nothing again.
     await network(false);
     await wait(3000);
@@ -145,10 +165,11 @@ describe('waiting changes and a connection that comes and goes', () => {
   });
 
   it('a change waiting under one account is never sent under the next one', async () => {
-    const { user, answered, attempts, network, wait, changeOffline } = setUp();
+    const { user, session, answered, attempts, network, wait, changeOffline } = setUp();
     await changeOffline();
     // Another account signs in on the device while the connection comes and goes.
     user.data = { token: 'token-B', user_email: 'b@example.com' };
+    session.signIn({ token: 'token-B', user_display_name: 'B', user_email: 'b@example.com' });
     for (const [change, gap] of FLAPS.entries()) {
       await network(change % 2 === 0);
       await wait(gap);
@@ -156,6 +177,6 @@ describe('waiting changes and a connection that comes and goes', () => {
     await network(true);
     await wait(10_000);
     expect(answered).toEqual([]);
-    expect(attempts(), 'only the first sends, offline, under A').toBe(2);
+    expect(attempts(), "only the favourite's first try, offline, under A (the note's read got no answer)").toBe(1);
   });
 });

@@ -1,24 +1,30 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { DBSchema, IDBPDatabase } from 'idb';
 
-/** A notes text or a favourite flag that could not be sent for want of a connection. */
-export type PendingKind = 'notes' | 'favourite';
+/**
+ * What the device holds for an account until the server has it: a favourite flag wanted, the note
+ * changes not yet confirmed, and the text typed in a recipe's note box (a draft, never sent as such).
+ */
+export type PendingKind = 'notes' | 'favourite' | 'draft';
 
-/** One write kept on the device until it can be sent: the latest of its kind for one recipe. */
+/** One note added or removed, in stored form; applied to the server's text as it then is. */
+export type NoteChange = { add: string } | { remove: string };
+
+/** One record on the device, per kind, account and recipe (and, for note changes, per change). */
 export interface PendingWrite {
-  /** Kind, account and recipe. */
+  /** Kind, account, recipe and `ref`. */
   key: string;
   kind: PendingKind;
   account: string;
-  /** A fingerprint of the session that made it (never the token): another session drops it. */
-  session: string;
   id: number | string;
-  /** The notes text, or the favourite flag, to send. */
-  value: string | boolean;
-  /** What the server held before, shown again when the write is refused. */
-  stored: unknown;
-  /** Notes: what the user typed for it, handed back to the note box if it is refused. */
-  typed: string[];
+  /** A note change's own id: each change is a record, so that two tabs never write over each other's. */
+  ref?: string;
+  /** A note change whose write got no answer: the server may hold it already. */
+  tried?: boolean;
+  /** The favourite flag wanted, the note changes in the order made, or the draft text. */
+  value: boolean | NoteChange[] | string;
+  /** The recipe's title as sent, by which its notes are read back from the server. */
+  title?: string;
   savedAt: number;
 }
 
@@ -31,7 +37,7 @@ export interface PendingTable {
 
 /**
  * Opens the table behind the pending writes; with `create` false, only if it already exists, so that
- * a device that never wrote offline holds no database for it. Tests put one in memory in its place.
+ * a device that never wrote holds no database for it. Tests put one in memory in its place.
  */
 export type PendingTableOpener = (create: boolean) => Promise<PendingTable | undefined>;
 
@@ -40,49 +46,75 @@ export const PENDING_TABLE = new InjectionToken<PendingTableOpener>('PENDING_TAB
   factory: idbOpener,
 });
 
-export function pendingKey(kind: PendingKind, account: string, id: number | string): string {
-  return `${kind}\u0000${account}\u0000${String(id)}`;
+export function pendingKey(kind: PendingKind, account: string, id: number | string, ref?: string): string {
+  const key = `${kind}\u0000${account}\u0000${String(id)}`;
+  return ref === undefined ? key : `${key}\u0000${ref}`;
 }
 
 /**
- * Notes and favourites changed without a connection, kept on the device per account and recipe
- * until the connection comes back. Writes are applied in the order asked, so that a removal never
- * lands before the keeping it follows; sign-out waits for them and then drops the account's.
+ * The device's copy of every change the user made that the server has not confirmed, per account
+ * and recipe: written before its request goes out, removed once the server has answered. Reads and
+ * writes run in the order asked, so that a removal never lands before the write it follows.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingWrites {
   private readonly open = inject(PENDING_TABLE);
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** Keeps a write in place of the earlier one of the same kind, account and recipe. */
-  keep(write: Omit<PendingWrite, 'key' | 'savedAt'>): Promise<void> {
-    const entry: PendingWrite = { ...write, key: pendingKey(write.kind, write.account, write.id), savedAt: Date.now() };
+  /** Stores a write in place of the earlier one of the same kind, account and recipe. */
+  put(write: Omit<PendingWrite, 'key' | 'savedAt'>): Promise<void> {
+    const key = pendingKey(write.kind, write.account, write.id, write.ref);
+    const entry: PendingWrite = { ...write, key, savedAt: Date.now() };
     return this.run((table) => table.put(entry), undefined, true);
   }
 
-  remove(kind: PendingKind, account: string, id: number | string): Promise<void> {
-    return this.run((table) => table.delete([pendingKey(kind, account, id)]));
+  remove(kind: PendingKind, account: string, id: number | string, refs?: readonly string[]): Promise<void> {
+    const keys =
+      refs === undefined ? [pendingKey(kind, account, id)] : refs.map((ref) => pendingKey(kind, account, id, ref));
+    return this.run((table) => table.delete(keys));
   }
 
-  /**
-   * The writes of one kind made under this session, to be sent now. Writes of any other session
-   * can never be sent (their token is gone) and are dropped.
-   */
-  takeSession(kind: PendingKind, account: string, session: string): Promise<PendingWrite[]> {
+  /** The keys the device holds for an account; undefined when the device keeps nothing (no IndexedDB). */
+  keysOf(account: string): Promise<ReadonlySet<string> | undefined> {
+    return this.run(
+      async (table) =>
+        new Set((await table.all()).filter((write) => write.account === account).map((write) => write.key)),
+      undefined,
+    );
+  }
+
+  /** Removes a write only if it is still the one `still` recognises (a newer one written meanwhile stays). */
+  removeIf(
+    kind: PendingKind,
+    account: string,
+    id: number | string,
+    still: (write: PendingWrite) => boolean,
+  ): Promise<void> {
+    const key = pendingKey(kind, account, id);
     return this.run(async (table) => {
-      const writes = (await table.all()).filter((write) => write.kind === kind);
-      const foreign = writes.filter((write) => write.account !== account || write.session !== session);
-      await table.delete(foreign.map((write) => write.key));
-      return writes.filter((write) => !foreign.includes(write));
-    }, []);
+      const held = (await table.all()).find((write) => write.key === key);
+      if (held && still(held)) {
+        await table.delete([key]);
+      }
+    });
   }
 
-  /** Whether any write waits on the device, of any account; a device that never wrote offline has none. */
+  /** Everything the device holds for one account. */
+  ofAccount(account: string): Promise<PendingWrite[]> {
+    return this.run(async (table) => (await table.all()).filter((write) => write.account === account), []);
+  }
+
+  /** How many changes of an account the server has not confirmed (drafts are not changes). */
+  async unsentCount(account: string): Promise<number> {
+    return (await this.ofAccount(account)).reduce((count, write) => count + changeCount(write), 0);
+  }
+
+  /** Whether the device holds anything, of any account; a device that never wrote has nothing. */
   anyWaiting(): Promise<boolean> {
     return this.run(async (table) => (await table.all()).length > 0, false);
   }
 
-  /** Drops every write of an account (sign-out). */
+  /** Drops everything of an account (a sign-out that gives up its changes). */
   forgetAccount(account: string): Promise<void> {
     return this.run(async (table) => {
       const writes = await table.all();
@@ -101,18 +133,11 @@ export class PendingWrites {
   }
 }
 
-/** A fingerprint of a session's token, so that the token itself is never kept with its writes. */
-export function sessionMark(token: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let index = 0; index < token.length; index += 1) {
-    const code = token.charCodeAt(index);
-    h1 = Math.imul(h1 ^ code, 2654435761);
-    h2 = Math.imul(h2 ^ code, 1597334677);
+function changeCount(write: PendingWrite): number {
+  if (write.kind === 'favourite') {
+    return 1;
   }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return `${(h2 >>> 0).toString(16).padStart(8, '0')}${(h1 >>> 0).toString(16).padStart(8, '0')}`;
+  return write.kind === 'notes' && Array.isArray(write.value) ? write.value.length : 0;
 }
 
 interface PendingSchema extends DBSchema {

@@ -106,13 +106,17 @@ export class RestService {
     return this.cached('settings_app/v1/filtros', this.filtersCache, reuse);
   }
 
-  getRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
+  /** `fresh`: the server's answer only, never one kept on the device (notes read just before a write). */
+  getRecetas(filters: RecipeFilters, fresh = false): Promise<RecipeBatch> {
+    if (fresh) {
+      return this.sendRecetas(filters, true);
+    }
     const ahead = this.pageAhead;
     this.pageAhead = undefined;
     if (ahead && ahead.query === this.recetasQuery(filters) && performance.now() - ahead.askedAt < PAGE_AHEAD_MS) {
       return ahead.answer;
     }
-    return this.sendRecetas(filters);
+    return this.sendRecetas(filters, false);
   }
 
   /**
@@ -121,7 +125,7 @@ export class RestService {
    * product's first page during the wait before the recipes tab shows it.
    */
   prefetchRecetas(filters: RecipeFilters): void {
-    const answer = this.sendRecetas(filters);
+    const answer = this.sendRecetas(filters, false);
     // A failure is handed to the screen that takes the answer, if any.
     answer.catch(() => undefined);
     this.pageAhead = { query: this.recetasQuery(filters), askedAt: performance.now(), answer };
@@ -131,11 +135,11 @@ export class RestService {
     return `${accountOf(this.user.data) ?? ''}|${recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang)}`;
   }
 
-  private sendRecetas(filters: RecipeFilters): Promise<RecipeBatch> {
+  private sendRecetas(filters: RecipeFilters, fresh: boolean): Promise<RecipeBatch> {
     return this.send('GET', 'recetas/v1/getRecetas', {
       query: recipeQuery(filters, this.user.isLoggedIn, this.user.user_defined_lang),
       authorization: 'when signed in',
-      keep: 'page',
+      ...(fresh ? {} : { keep: 'page' as const }),
     }).then(readRecipeBatch);
   }
 

@@ -3,6 +3,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { LabelCatalogue } from './labels/label-catalogue';
 import { AppNavigation } from './navigation';
 import { OutsideLinks } from './outside-links';
+import { MemoryPendingTable, PENDING_TABLE, PendingWrites } from './pending-writes';
+import { SessionState } from './session';
 import { LoginResult } from './server-records';
 import { SessionStore } from './session-store';
 import { STORED_SESSION_KEY, UserService } from './user.service';
@@ -52,8 +54,10 @@ function setUp(language = 'es-ES') {
     }),
   };
   const catalogue = { setFallback: vi.fn(), use: vi.fn(), lookup: vi.fn() };
+  const table = new MemoryPendingTable();
   TestBed.configureTestingModule({
     providers: [
+      { provide: PENDING_TABLE, useValue: async () => table },
       { provide: SessionStore, useValue: store },
       { provide: AppNavigation, useValue: navigation },
       { provide: ToastController, useValue: toastController },
@@ -62,7 +66,7 @@ function setUp(language = 'es-ES') {
     ],
   });
   const user = TestBed.inject(UserService);
-  return { user, store, navigation, toasts, catalogue };
+  return { user, store, navigation, toasts, catalogue, pending: TestBed.inject(PendingWrites) };
 }
 
 /** Lets the store's promises and their handlers run. */
@@ -132,13 +136,16 @@ describe('UserService', () => {
   });
 
   describe('setAuth', () => {
-    it('sets data at once, then stores the session without the password and signs in', async () => {
+    it('signs in at once, in one step that every reader sees, then stores the session without the password', async () => {
       const { user, store } = setUp();
+      const session = TestBed.inject(SessionState);
       user.keepTypedCredentials({ username: 'ana@example.com', password: 'my secret' });
       user.setAuth(loginResult);
       expect(user.data).toBe(loginResult);
-      await settle();
       expect(user.isLoggedIn).toBe(true);
+      expect(session.session()).toEqual({ signedIn: true, user: loginResult });
+      expect([session.token(), session.account()]).toEqual(['tok.en.value', 'ana@example.com']);
+      await settle();
       const stored = store.entries.get(STORED_SESSION_KEY) ?? '';
       expect(JSON.parse(stored)).toEqual({ auth: { username: 'ana@example.com' }, data: loginResult });
       expect(stored).not.toContain('my secret');
@@ -147,7 +154,6 @@ describe('UserService', () => {
     it('keeps the user signed in for this run when the store cannot write', async () => {
       const { user, store } = setUp();
       store.failWrites = true;
-      user.signedIn();
       user.setAuth(loginResult);
       await settle();
       expect(user.data).toBe(loginResult);
@@ -206,6 +212,20 @@ describe('UserService', () => {
         { message: 'No se ha podido cerrar sesión', cssClass: 'toast-custom-class', duration: 2000 },
       ]);
     });
+  });
+
+  it.each([
+    ['a refused token (the default) keeps them for the next sign-in of the account', {}, 1],
+    ['the user giving them up drops them', { dropChanges: true }, 0],
+  ])('sign-out and the changes the server has not confirmed: %s', async (_case, options, left) => {
+    const { user, pending } = setUp();
+    user.restoreSession({ auth: { username: 'ana' }, data: loginResult });
+    await pending.put({ kind: 'favourite', account: 'ana@example.com', id: 7, value: true });
+    user.resetAuth(options);
+    await settle();
+    await settle();
+    expect(user.isLoggedIn).toBe(false);
+    expect(await pending.unsentCount('ana@example.com')).toBe(left);
   });
 
   it('shows the two toast styles with their durations', async () => {

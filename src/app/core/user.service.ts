@@ -8,6 +8,7 @@ import { OpenModals } from './open-modals';
 import { OutsideLinks } from './outside-links';
 import { PendingWrites } from './pending-writes';
 import { LoginResult } from './server-records';
+import { SessionState } from './session';
 import { SessionStore } from './session-store';
 import { encodeQueryValue } from './recipe-filters';
 
@@ -72,9 +73,9 @@ export class UserService {
 
   private readonly credentials = signal<Credentials>(emptyCredentials());
   private readonly registration = signal<RegistrationForm>(freshRegistrationForm());
-  private readonly loggedIn = signal(false);
   private readonly lang = signal('en');
-  private readonly session = signal<LoginResult | undefined>(undefined);
+  /** The sign-in state: this service changes it, everything else reads it. */
+  private readonly session = inject(SessionState);
 
   /** What the login and reset forms hold; what the sign-in request sends. */
   get auth(): Readonly<Credentials> {
@@ -87,7 +88,7 @@ export class UserService {
   }
 
   get isLoggedIn(): boolean {
-    return this.loggedIn();
+    return this.session.signedIn();
   }
 
   /** The language of the labels and of the server's content. */
@@ -97,7 +98,7 @@ export class UserService {
 
   /** The answer of the sign-in while a user is signed in. */
   get data(): LoginResult | undefined {
-    return this.session();
+    return this.session.user();
   }
 
   constructor() {
@@ -152,11 +153,6 @@ export class UserService {
     this.keepTypedRegistration({ password: '' });
   }
 
-  /** The server has accepted a sign-in: the user counts as signed in from now; `setAuth` keeps its answer. */
-  signedIn(): void {
-    this.loggedIn.set(true);
-  }
-
   /** Restores the sign-in kept on the phone; fails when nothing usable is stored. */
   async promiseAuth(): Promise<StoredSession> {
     const text = await this.store.read(STORED_SESSION_KEY);
@@ -173,38 +169,35 @@ export class UserService {
 
   /** A sign-in kept on the phone is the current one: signed in, with the stored user name and no password. */
   restoreSession(record: StoredSession): void {
-    this.session.set(record.data);
+    this.session.signIn(record.data);
     this.credentials.set({ username: record.auth.username, password: '' });
-    this.loggedIn.set(true);
   }
 
   /**
-   * Keeps a sign-in: in memory at once, on the phone when the store has written it. The typed
-   * password is no longer needed and does not wait in the form for the next person.
+   * The server has accepted a sign-in: the user is signed in at once, and stays so across launches
+   * once the store has written it. The typed password is no longer needed and does not wait in the
+   * form for the next person.
    */
   setAuth(result: LoginResult): void {
-    this.session.set(result);
+    this.session.signIn(result);
     const record: StoredSession = { auth: { username: this.auth.username }, data: result };
     this.keepTypedCredentials({ password: '' });
     this.store.write(STORED_SESSION_KEY, JSON.stringify(record)).then(
-      () => {
-        this.loggedIn.set(true);
-        this.log.write('Stored item!');
-      },
+      () => this.log.write('Stored item!'),
       (error: unknown) => this.log.write('Error storing item ->', describeError(error)),
     );
   }
 
   /**
-   * Sign-out: clears the whole store and what is kept on the device for the account (its lists with
-   * favourites and notes, its changes waiting to be sent), forgets the user and makes the welcome
-   * screen the root.
+   * Sign-out: clears the whole store and the account's answers kept for offline reading, forgets the
+   * user and makes the welcome screen the root. The account's changes not yet confirmed by the server
+   * stay on the device, to be sent when it signs in again (a refused token signs out without asking),
+   * unless `dropChanges` (the user chose to sign out without sending them).
    */
-  resetAuth(): void {
+  resetAuth(options: { dropChanges?: boolean } = {}): void {
     const account = accountOf(this.data);
     const forget = (): void => {
-      this.loggedIn.set(false);
-      this.session.set(undefined);
+      this.session.signOut();
       this.credentials.set(emptyCredentials());
       this.modals.closeAll();
       // The next person on this phone finds an empty registration form.
@@ -214,7 +207,10 @@ export class UserService {
     const keptForgotten =
       account === undefined
         ? Promise.resolve()
-        : Promise.all([this.keptAnswers.forgetAccount(account), this.pendingWrites.forgetAccount(account)]);
+        : Promise.all([
+            this.keptAnswers.forgetAccount(account),
+            options.dropChanges ? this.pendingWrites.forgetAccount(account) : undefined,
+          ]);
     Promise.all([this.store.clearAll(), keptForgotten]).then(forget, () => {
       void this.generateToast('No se ha podido cerrar sesión');
       forget();

@@ -4,7 +4,7 @@ import { UserService } from '../core/user.service';
 
 export const PENDING_WAITING = 'PENDING_WAITING';
 
-/** "Waiting to be sent": a change made without a connection, kept on the device until it is back. */
+/** "Waiting to be sent": a change whose request got no answer, kept on the device until the server has it. */
 @Component({
   selector: 'app-pending-marker',
   changeDetection: ChangeDetectionStrategy.OnPush,

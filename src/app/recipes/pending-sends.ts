@@ -2,11 +2,11 @@ import { EnvironmentInjector, EnvironmentProviders, inject, provideEnvironmentIn
 import { PendingWrites } from '../core/pending-writes';
 
 /**
- * Starts the notes and favourites senders soon after the start, whatever the first screen, when
- * changes kept on the device from an earlier run wait to go out once the app is online and signed in
- * under the same session. Their code (with the markup cleaner their records need) is fetched only
- * then, as a chunk of its own: a device with nothing waiting does not load it at start. The screens
- * that change notes or favourites create the senders themselves.
+ * Starts the notes and favourites states soon after the start, whatever the first screen, when the
+ * device holds changes of an earlier run that the server has not confirmed: they go out once the
+ * same account is signed in. Their code is fetched only then, as a chunk of its own: a device with
+ * nothing waiting does not load it at start. The screens that show notes or favourites create the
+ * states themselves.
  */
 export function providePendingSends(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
@@ -18,9 +18,9 @@ export function providePendingSends(): EnvironmentProviders {
       if (!(await pending.anyWaiting())) {
         return;
       }
-      const [notes, favourites] = await Promise.all([import('./notes-sender'), import('./favourites-sender')]);
-      injector.get(notes.NotesSender);
-      injector.get(favourites.FavouritesSender);
+      const [notes, favourites] = await Promise.all([import('./notes-state'), import('./favourites-state')]);
+      injector.get(notes.NotesState);
+      injector.get(favourites.FavouritesState);
     };
     start().catch(() => undefined);
   });

@@ -1,13 +1,13 @@
-import { addNote, noteLines, notesForServer, removeNote, splitNotes } from './recipe-notes';
+import { applyNoteChanges, noteLines, notesForServer, splitNotes, storedNote, typedNote } from './recipe-notes';
 
-type Action = { add: string } | { remove: number; typed: string };
+/** A note typed in the box, or one removed by its stored text. */
+type Action = { add: string } | { remove: string };
 
 /** The notes as the detail shows them: each non-empty entry as its lines. */
 const shown = (entries: string[]) => entries.filter((entry) => entry !== '').map(noteLines);
 
-function apply(stored: string, action: Action) {
-  const entries = splitNotes(stored);
-  return 'add' in action ? addNote(entries, action.add) : removeNote(entries, action.remove, action.typed);
+function apply(stored: string, action: Action): string {
+  return applyNoteChanges(stored, ['add' in action ? { add: storedNote(action.add) } : action]);
 }
 
 describe('notes codec', () => {
@@ -38,7 +38,7 @@ describe('notes codec', () => {
     ['"NEWLINE" typed: a line break', '', { add: 'oneNEWLINEtwo' }, 'oneNEWLINEtwo', [['one', 'two']]],
     ['a bold tag pair typed: shown as typed', '', { add: '<b>hot</b>' }, '<b>hot</b>', [['<b>hot</b>']]],
     ['a stored "<br />" sent back unchanged', 'a<br />b', { add: 'c' }, 'a<br />b#DIVIDER#c', [['a', 'b'], ['c']]],
-    ['the send button with an empty box', 'one#DIVIDER#two', { add: '' }, 'one#DIVIDER#two', [['one'], ['two']]],
+
     [
       'empty entries dropped on the way',
       '#DIVIDER#one#DIVIDER##DIVIDER#',
@@ -47,19 +47,24 @@ describe('notes codec', () => {
       [['one'], ['two']],
     ],
     [
-      'removing with text waiting in the box',
-      'one#DIVIDER#two',
-      { remove: 0, typed: 'three' },
-      'two#DIVIDER#three',
-      [['two'], ['three']],
+      'removing one note, wherever it stands',
+      'one#DIVIDER#two#DIVIDER#three',
+      { remove: 'two' },
+      'one#DIVIDER#three',
+      [['one'], ['three']],
     ],
-    ['removing the only note', 'only', { remove: 0, typed: '' }, '', []],
-    ['removing by position among all entries', '#DIVIDER#one#DIVIDER#two', { remove: 2, typed: '' }, 'one', [['one']]],
+    ['removing the first of two equal notes', 'a#DIVIDER#b#DIVIDER#a', { remove: 'a' }, 'b#DIVIDER#a', [['b'], ['a']]],
+    ['removing a note no longer there: nothing else changes', 'one', { remove: 'gone' }, 'one', [['one']]],
+    ['removing the only note', 'only', { remove: 'only' }, '', []],
   ])('%s', (_case, stored, action, text, notes) => {
-    const change = apply(stored, action);
-    expect(change.text).toBe(text);
-    expect(change.entries).toEqual(splitNotes(text));
-    expect(shown(change.entries)).toEqual(notes);
+    const result = apply(stored, action);
+    expect(result).toBe(text);
+    expect(shown(splitNotes(result))).toEqual(notes);
+  });
+
+  it('no change leaves the text as it stands, and a stored note reads back as typed', () => {
+    expect(applyNoteChanges('#DIVIDER#one', [])).toBe('#DIVIDER#one');
+    expect(typedNote(storedNote('two\nlines'))).toBe('two\nlines');
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { NoteChange } from '../core/pending-writes';
+
 /**
  * The notes text stored on the server for one user and one recipe: entries separated
  * by "#DIVIDER#", oldest first, with "NEWLINE" for each line break inside an entry
@@ -23,28 +25,32 @@ export function storedNote(typed: string): string {
   return typed.replace(/\r\n|\n/g, NEWLINE_MARK);
 }
 
-export interface NotesChange {
-  /** The entries as the screen now holds them: the notes text split again. */
-  entries: string[];
-  /** The notes text the change built; empty for no notes. */
-  text: string;
+/** Typed text back from its stored form, for the note box. */
+export function typedNote(stored: string): string {
+  return stored.replaceAll(NEWLINE_MARK, '\n');
 }
 
 /**
- * Adds what is typed as the newest note (nothing when the box is empty) and drops every
- * empty entry. Entries already stored keep their stored form.
+ * Applies note changes, in order, to a notes text: an added note goes last, a removed one goes
+ * (its first occurrence; none when it is no longer there). Empty entries are dropped.
  */
-export function addNote(entries: readonly string[], typed: string): NotesChange {
-  const text = [...entries, storedNote(typed)].filter((entry) => entry !== '').join(NOTES_DIVIDER);
-  return { entries: splitNotes(text), text };
-}
-
-/** Removes the entry at `index`; a text waiting in the box is added in the same change. */
-export function removeNote(entries: readonly string[], index: number, typed: string): NotesChange {
-  return addNote(
-    entries.filter((_entry, position) => position !== index),
-    typed,
-  );
+export function applyNoteChanges(text: string, changes: readonly NoteChange[]): string {
+  if (changes.length === 0) {
+    return text;
+  }
+  const entries = splitNotes(text).filter((entry) => entry !== '');
+  for (const change of changes) {
+    if ('add' in change) {
+      // A "#DIVIDER#" typed inside a note makes it two notes, as everywhere.
+      entries.push(...splitNotes(change.add).filter((entry) => entry !== ''));
+    } else {
+      const at = entries.indexOf(change.remove);
+      if (at >= 0) {
+        entries.splice(at, 1);
+      }
+    }
+  }
+  return entries.join(NOTES_DIVIDER);
 }
 
 /** The text sent to the server: an empty notes text goes as "#DIVIDER#". */

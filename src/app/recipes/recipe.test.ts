@@ -87,8 +87,8 @@ describe('recipe display rules', () => {
     ['no user options', undefined, false, 'none'],
   ])('favourite flag %s: card heart filled %s, detail button %s', (_case, user_options, filled, button) => {
     const recipe = record({ user_options });
-    expect(isCardFavourite(recipe)).toBe(filled);
-    expect(detailFavouriteButton(recipe)).toBe(button);
+    expect(isCardFavourite(recipe.user_options.zaprel_favorites_post)).toBe(filled);
+    expect(detailFavouriteButton(recipe.user_options.zaprel_favorites_post)).toBe(button);
   });
 
   it('related products: links only to live web pages of products still sold', () => {

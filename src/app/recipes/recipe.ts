@@ -63,14 +63,13 @@ export function authorLine(recipe: Recipe): string {
   return `@${recipe.authorDisplayName}`;
 }
 
-/** A card's heart is filled when the flag holds any true value. */
-export function isCardFavourite(recipe: Recipe): boolean {
-  return Boolean(recipe.user_options.zaprel_favorites_post);
+/** A card's heart is filled when the flag shown holds any true value. */
+export function isCardFavourite(flag: unknown): boolean {
+  return Boolean(flag);
 }
 
 /** The detail shows the remove button for exactly true, the add button for exactly false, else neither. */
-export function detailFavouriteButton(recipe: Recipe): 'add' | 'remove' | 'none' {
-  const flag = recipe.user_options.zaprel_favorites_post;
+export function detailFavouriteButton(flag: unknown): 'add' | 'remove' | 'none' {
   return flag === true ? 'remove' : flag === false ? 'add' : 'none';
 }
 

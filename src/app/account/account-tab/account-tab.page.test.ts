@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { MemoryPendingTable, PENDING_TABLE, PendingWrites } from '../../core/pending-writes';
+import { Question } from '../../core/question';
 import { LOGIN_RESULT, setUpScreen } from '../account-screens.testing';
+import { PROFILE_KEY, ProfileState } from '../profile';
 import { Tab4Page } from './account-tab.page';
 
 const texts = (element: HTMLElement, selector: string) =>
@@ -84,5 +87,60 @@ describe('Tab4Page', () => {
     expect(texts(element, '.greeting h1')).toEqual([`Bienvenue sur, ${LOGIN_RESULT.user_display_name}`]);
     expect(texts(element, 'ion-item')[1]).toBe('Mes données personnelles');
     expect(texts(element, 'app-language-row [aria-current="true"]')).toEqual(['FR']);
+  });
+
+  it("greets with the name of the last saved personal data, also after a reload, and never with another account's", async () => {
+    const { element, show, settle, store } = setUpScreen(Tab4Page, { signedIn: true });
+    await show('ionViewWillEnter');
+    TestBed.inject(ProfileState).saved('Ana Renamed', 'ana.new@example.com');
+    await settle();
+    expect(texts(element, '.greeting h1, .greeting p')).toEqual(['Welcome, Ana Renamed', 'ana.new@example.com']);
+    const kept = store.entries.get(PROFILE_KEY);
+    TestBed.resetTestingModule();
+
+    // A reload: the profile comes back from the phone's store for the same account only.
+    for (const [account, greeting] of [
+      [LOGIN_RESULT.user_email, 'Welcome, Ana Renamed'],
+      ['ben@example.com', `Welcome, ${LOGIN_RESULT.user_display_name}`],
+    ]) {
+      const again = setUpScreen(Tab4Page, { signedIn: true });
+      again.store.entries.set(PROFILE_KEY, JSON.stringify({ ...JSON.parse(kept ?? '{}'), account }));
+      TestBed.inject(ProfileState);
+      await again.show('ionViewWillEnter');
+      await again.settle();
+      again.fixture.detectChanges();
+      expect(texts(again.element, '.greeting h1')).toEqual([greeting]);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each([
+    ['Cancel: still signed in, the changes stay', 'stay', [], 2],
+    ['Sign out anyway: signed out, the changes dropped', 'sign-out', ['root /welcome'], 0],
+  ])('sign-out with changes the server has not confirmed asks first; %s', async (_case, answer, navigation, left) => {
+    const table = new MemoryPendingTable();
+    const question = { ask: vi.fn(async () => answer) };
+    const { events, show, settle, button } = setUpScreen(Tab4Page, {
+      signedIn: true,
+      providers: [
+        { provide: PENDING_TABLE, useValue: async () => table },
+        { provide: Question, useValue: question },
+      ],
+    });
+    const pending = TestBed.inject(PendingWrites);
+    const account = LOGIN_RESULT.user_email;
+    await pending.put({ kind: 'favourite', account, id: 1, value: true });
+    await pending.put({ kind: 'notes', account, id: 2, ref: 'a', value: [{ add: 'x' }] });
+    await pending.put({ kind: 'draft', account, id: 2, value: 'typing' });
+    await show('ionViewWillEnter');
+    button('LogOut').click();
+    await vi.waitFor(() => expect(question.ask).toHaveBeenCalledTimes(1));
+    const [message, choices] = question.ask.mock.calls[0] as unknown as [string, { text: string }[]];
+    expect(message).toBe('2 changes are not sent yet');
+    expect(choices.map((choice) => choice.text)).toEqual(['Send first', 'Sign out anyway', 'Cancel']);
+    await settle();
+    await settle();
+    expect(events).toEqual(navigation);
+    expect(await pending.unsentCount(account)).toBe(left);
   });
 });

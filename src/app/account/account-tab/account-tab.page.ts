@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
+import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +13,10 @@ import { chevronBack, chevronForward, personCircleOutline } from 'ionicons/icons
 import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
 import { AppNavigation } from '../../core/navigation';
+import { PendingWrites } from '../../core/pending-writes';
+import { Question } from '../../core/question';
+import { SessionState } from '../../core/session';
+import { ProfileState } from '../profile';
 import { signInText } from '../account-answers';
 import { LanguageRowComponent } from '../language-row.component';
 import { AppearanceSettingsComponent } from '../appearance-settings.component';
@@ -52,6 +57,12 @@ export const ACCOUNT_MENU = [
 })
 export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWillEnter {
   private readonly navigation = inject(AppNavigation);
+  private readonly session = inject(SessionState);
+  private readonly pending = inject(PendingWrites);
+  private readonly question = inject(Question);
+  private readonly profile = inject(ProfileState);
+  private readonly catalogue = inject(LabelCatalogue);
+  private readonly injector = inject(Injector);
 
   protected readonly labelKeys = labelFields(
     'WELCOME',
@@ -66,9 +77,9 @@ export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWil
 
   protected readonly menu = ACCOUNT_MENU;
 
-  /** The name and address of the sign-in answer, not of the personal data. */
-  readonly greetingName = computed(() => signInText(this.user.data?.user_display_name));
-  readonly greetingEmail = computed(() => signInText(this.user.data?.user_email));
+  /** The name and address of the profile: the sign-in's, then those of the last saved personal data. */
+  readonly greetingName = computed(() => signInText(this.profile.name()));
+  readonly greetingEmail = computed(() => signInText(this.profile.email()));
 
   constructor() {
     super();
@@ -87,8 +98,49 @@ export class Tab4Page extends LabelledScreen<AccountTabLabel> implements ViewWil
     void this.navigation.push(route);
   }
 
-  LogOut(): void {
-    this.user.resetAuth();
+  /**
+   * Signs out; when changes of the account are not on the server yet, asks first: send them (and
+   * sign out once the server has them all), sign out without them, or stay.
+   */
+  async LogOut(): Promise<void> {
+    const account = this.session.account();
+    const unsent = account === undefined ? 0 : await this.pending.unsentCount(account).catch(() => 0);
+    if (unsent === 0) {
+      this.user.resetAuth({ dropChanges: true });
+      return;
+    }
+    const [one, many, sendFirst, anyway, cancel] = await Promise.all(
+      ['UNSENT_CHANGE', 'UNSENT_CHANGES', 'SEND_FIRST', 'SIGN_OUT_ANYWAY', 'CANCEL'].map((key) =>
+        this.catalogue.lookup(key),
+      ),
+    );
+    // "3 changes are not sent yet": the number leads in every language of the app.
+    const answer = await this.question.ask(`${unsent} ${unsent === 1 ? one : many}`, [
+      { text: sendFirst, value: 'send' },
+      { text: anyway, value: 'sign-out', role: 'destructive' },
+      { text: cancel, value: 'stay', role: 'cancel' },
+    ]);
+    if (answer === 'sign-out') {
+      this.user.resetAuth({ dropChanges: true });
+    } else if (answer === 'send') {
+      await this.sendThenSignOut(account ?? '');
+    }
+  }
+
+  private async sendThenSignOut(account: string): Promise<void> {
+    const [{ FavouritesState }, { NotesState }] = await Promise.all([
+      import('../../recipes/favourites-state'),
+      import('../../recipes/notes-state'),
+    ]);
+    await Promise.all([this.injector.get(FavouritesState).sendAllNow(), this.injector.get(NotesState).sendAllNow()]);
+    if (this.session.account() !== account) {
+      return;
+    }
+    if ((await this.pending.unsentCount(account).catch(() => 1)) === 0) {
+      this.user.resetAuth({ dropChanges: true });
+    } else {
+      void this.user.generateToast(await this.catalogue.lookup('CHANGES_STILL_WAITING'));
+    }
   }
 }
 

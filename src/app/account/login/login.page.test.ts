@@ -92,8 +92,8 @@ describe('LoginPage', () => {
       expect(events).toEqual([
         'indicator shown',
         'POST jwt-auth/v1/token',
-        'indicator closed, signed in',
         'store backup',
+        'indicator closed, signed in',
         'root /tabs',
       ]);
       expect(user.isLoggedIn).toBe(true);

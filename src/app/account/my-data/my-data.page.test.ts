@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { readPersonalData } from '../../core/record-readers';
 import { LOGIN_RESULT, respond, setUpScreen } from '../account-screens.testing';
+import { ProfileState } from '../profile';
 import { MydataPage } from './my-data.page';
 
 const LOAD_URL = 'https://zaprel.example/wp-json/users/v1/getDataUser';
@@ -100,9 +101,12 @@ describe('MydataPage', () => {
       expect(events).toEqual([
         'indicator shown',
         'POST users/v1/updateDataUser',
+        // The account tab's greeting follows the save, also after a reload.
+        'store profile',
         'indicator closed, signed in',
         'toast: Datos actualizados',
       ]);
+      expect(TestBed.inject(ProfileState).name()).toBe('Ana "La" Cocinera');
       expect(page.user_data()).toMatchObject({ ID: 7, newsletter: true, birthday: '1991-01-02' });
     });
 

@@ -16,6 +16,7 @@ import { PersonalData } from '../../core/server-records';
 import { answerMessage, failureMessage } from '../account-answers';
 import { goTab } from '../go-tab';
 import { PersonalFieldsComponent } from '../personal-fields.component';
+import { ProfileState } from '../profile';
 import { PlaceholderBarsComponent } from '../../shared/placeholder-bars.component';
 
 const MY_DATA_LABELS = labelFields(
@@ -61,6 +62,7 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
   /** The save button: one request at a time. */
   protected readonly submit = inject(AccountSubmit);
   private readonly failureRule = inject(FailureRule);
+  private readonly profile = inject(ProfileState);
   /** Root navigation: the screen of the route replaces the whole stack. */
   readonly GoTab = goTab();
 
@@ -90,7 +92,10 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
     );
   }
 
-  /** Saves the record as edited; any failure, 403 included, is only a toast, and the edits stay. */
+  /**
+   * Saves the record as edited; once the server has it, the profile (the account tab's greeting)
+   * follows. Any failure, 403 included, is only a toast, and the edits stay.
+   */
   updateDataUser(): Promise<void> {
     const record = this.user_data();
     if (!record) {
@@ -98,7 +103,11 @@ export class MydataPage extends LabelledScreen<MyDataLabel> implements OnInit, V
     }
     return this.submit.run(() =>
       this.submit.send(() => this.rest.updateDataUser(record), {
-        answer: answerMessage,
+        answer: (answer) => {
+          // The account tab greets with the name as saved from now on.
+          this.profile.saved(String(record.display_name ?? ''), String(record.user_email ?? ''));
+          return answerMessage(answer);
+        },
         failure: (failure) => failureMessage(failure, this.text('error_notice')),
       }),
     );

@@ -70,8 +70,8 @@ describe('RegisterPage', () => {
       'toast: Successfully registered',
       'indicator shown',
       'POST jwt-auth/v1/token',
-      'indicator closed, signed in',
       'store backup',
+      'indicator closed, signed in',
       'root /tabs',
     ]);
     // Signed in: no password is left in either form.
@@ -158,8 +158,8 @@ describe('RegisterPage', () => {
       'toast: Successfully registered',
       'indicator shown',
       'POST jwt-auth/v1/token',
-      'indicator closed, signed in',
       'store backup',
+      'indicator closed, signed in',
       'root /tabs',
     ]);
   });

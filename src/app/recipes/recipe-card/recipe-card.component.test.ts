@@ -3,8 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { readRecipe } from '../../core/record-readers';
 import { UserService } from '../../core/user.service';
-import { FavouritesSender } from '../favourites-sender';
-import { RecipeEdits } from '../recipe-edits';
+import { FavouritesState } from '../favourites-state';
 import { RecipeCardComponent } from './recipe-card.component';
 
 const NBSP = '\u00a0';
@@ -18,9 +17,18 @@ const RECORD = {
 
 function setUp(fields: Record<string, unknown> = {}) {
   const waiting = signal(false);
+  // The flag the favourites state shows for the recipe: none of its own means the record's.
+  const shown = signal<boolean | undefined>(undefined);
   TestBed.configureTestingModule({
     providers: [
-      { provide: FavouritesSender, useValue: { isWaiting: () => waiting() } },
+      {
+        provide: FavouritesState,
+        useValue: {
+          isWaiting: () => waiting(),
+          shown: (recipe: { user_options: { zaprel_favorites_post?: unknown } }) =>
+            shown() ?? recipe.user_options.zaprel_favorites_post,
+        },
+      },
       { provide: UserService, useValue: { user_defined_lang: 'en' } },
       {
         provide: LabelCatalogue,
@@ -38,7 +46,7 @@ function setUp(fields: Record<string, unknown> = {}) {
   fixture.componentInstance.addTapped.subscribe(() => taps.push('add'));
   fixture.componentInstance.removeTapped.subscribe(() => taps.push('remove'));
   const heart = () => element.querySelector<HTMLElement>('.heart');
-  return { fixture, element, recipe, waiting, taps, heart };
+  return { fixture, element, recipe, waiting, shown, taps, heart };
 }
 
 describe('RecipeCardComponent', () => {
@@ -72,19 +80,20 @@ describe('RecipeCardComponent', () => {
     expect(setUp({ image: '' }).element.querySelector('img')).toBeNull();
   });
 
-  it('shows the heart as kept for the recipe, changed by the detail too, and reports which heart was tapped', () => {
-    const { fixture, recipe, taps, heart } = setUp();
+  it('shows the heart as the favourites state has it, changed by the detail too, and reports which heart was tapped', () => {
+    const { fixture, recipe, taps, heart, shown } = setUp();
     expect(heart()?.getAttribute('aria-label')).toBe('Add to favourites');
     heart()?.click();
-    TestBed.inject(RecipeEdits).setFavourite(readRecipe({ ...RECORD }), true);
+    shown.set(true);
     fixture.detectChanges();
     expect(heart()?.getAttribute('aria-label')).toBe('Remove from favourites');
     heart()?.click();
     expect(taps).toEqual(['add', 'remove']);
+    // The record stays as the server sent it: the state is the only one that changes.
     expect(recipe.user_options.zaprel_favorites_post).toBe(false);
   });
 
-  it('marks a heart change that waits for a connection', () => {
+  it('marks a heart change that got no answer and waits on the device', () => {
     const { fixture, element, waiting } = setUp();
     expect(element.querySelector('app-pending-marker [role="status"]')).toBeNull();
     waiting.set(true);

@@ -3,8 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { Recipe } from '../../core/server-records';
 import { TEXT_FILTERS } from '../text-filters';
 import { CARD_GAP, cardPortions, cardTime, isCardFavourite, recipeImage, renderedTitle } from '../recipe';
-import { RecipeEdits } from '../recipe-edits';
-import { FavouritesSender } from '../favourites-sender';
+import { FavouritesState } from '../favourites-state';
 import { PendingMarkerComponent } from '../pending-marker.component';
 import { ensureIconSprite } from '../../shared/icon-sprite';
 
@@ -17,8 +16,7 @@ import { ensureIconSprite } from '../../shared/icon-sprite';
   imports: [PendingMarkerComponent, ...TEXT_FILTERS],
 })
 export class RecipeCardComponent {
-  private readonly edits = inject(RecipeEdits);
-  private readonly favourites = inject(FavouritesSender);
+  private readonly favourites = inject(FavouritesState);
 
   readonly recipe = input.required<Recipe>();
   /** The accessible names of its icon controls, in the user's language. */
@@ -39,10 +37,10 @@ export class RecipeCardComponent {
   protected readonly failedImage = signal<string | undefined>(undefined);
   protected readonly portions = computed(() => cardPortions(this.recipe()));
   protected readonly time = computed(() => cardTime(this.recipe()));
-  /** The heart as changed by this list or by the detail over it. */
-  protected readonly favourite = computed(() => isCardFavourite(this.edits.viewOf(this.recipe())));
+  /** The heart as the favourites state shows it, whichever screen changed it. */
+  protected readonly favourite = computed(() => isCardFavourite(this.favourites.shown(this.recipe())));
 
-  /** The heart's change was made without a connection and waits to be sent. */
+  /** The heart's change got no answer yet and waits on the device to be sent. */
   protected readonly waiting = computed(() => this.favourites.isWaiting(this.recipe().id));
 
   constructor() {

@@ -3,9 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LabelCatalogue } from '../../core/labels/label-catalogue';
 import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
+import { Question } from '../../core/question';
 import { readRecipe } from '../../core/record-readers';
 import { RequestFailure } from '../../core/request-failure';
 import { RestService } from '../../core/rest.service';
+import { SessionState } from '../../core/session';
 import { SystemAlert } from '../../core/system-alert';
 import { UserService } from '../../core/user.service';
 import { Recipe } from '../../core/server-records';
@@ -30,11 +32,20 @@ const recipe = (fields: Record<string, unknown> = {}): Recipe =>
     ...fields,
   });
 
-async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown> = Promise.resolve({})) {
+async function setUp(record: Recipe, signedIn = true, favourite: () => Promise<unknown> = async () => ({})) {
+  // What the stand-in server holds of the recipe's notes; a write changes it.
+  const server = { notes: record.user_options.comment };
   const rest = {
-    addFavorite: vi.fn(() => favourite),
-    removeFavorite: vi.fn(() => favourite),
-    updateNotes: vi.fn(async () => ({})),
+    addFavorite: vi.fn(favourite),
+    removeFavorite: vi.fn(favourite),
+    getRecetas: vi.fn(async () => ({
+      recipes: [{ ...record, user_options: { ...record.user_options, comment: server.notes } }],
+      size: 1,
+    })),
+    updateNotes: vi.fn(async (_id: unknown, text: string) => {
+      server.notes = text;
+      return {};
+    }),
     sanitizer: vi.fn((markup: string) => markup),
     useContentCleaner: vi.fn(),
   };
@@ -47,6 +58,7 @@ async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown
   const systemAlert = { show: vi.fn() };
   const modals = { dismiss: vi.fn(async () => true) };
   const navigation = { root: vi.fn(async () => true) };
+  const question = { ask: vi.fn(async () => 'remove') };
   TestBed.configureTestingModule({
     providers: [
       { provide: RestService, useValue: rest },
@@ -55,12 +67,16 @@ async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown
       { provide: ModalController, useValue: modals },
       { provide: AppNavigation, useValue: navigation },
       { provide: OutsideLinks, useValue: { open: vi.fn() } },
+      { provide: Question, useValue: question },
       {
         provide: LabelCatalogue,
         useValue: { use: vi.fn(), lookup: async (key: string) => key, textsAtHand: () => undefined },
       },
     ],
   });
+  if (signedIn) {
+    TestBed.inject(SessionState).signIn({ token: 't', user_display_name: 'Ana', user_email: 'ana@example.com' });
+  }
   const fixture = TestBed.createComponent(RecipePage);
   fixture.componentRef.setInput('recipe', record);
   fixture.detectChanges();
@@ -89,6 +105,8 @@ async function setUp(record: Recipe, signedIn = true, favourite: Promise<unknown
     texts,
     favouriteIcons,
     tapFavourite,
+    server,
+    question,
   };
 }
 
@@ -119,51 +137,87 @@ describe('RecipePage', () => {
   });
 
   it.each([
-    ['403 signs out', 403, 1, []],
-    ['another failure raises the blocking alert', 500, 0, [['Http failure 500']]],
-  ])(
-    'a favourite request that fails: %s; the heart goes back to what the server holds',
-    async (_case, status, resets, alerts) => {
-      const failure: RequestFailure = { status, message: `Http failure ${status}`, error: null };
-      const record = recipe();
-      const { fixture, tapFavourite, favouriteIcons, rest, user, systemAlert } = await setUp(
-        record,
-        true,
-        Promise.reject(failure),
-      );
-      tapFavourite();
-      await fixture.whenStable();
-      expect(rest.addFavorite.mock.calls).toEqual([[1001]]);
-      expect(record.user_options.zaprel_favorites_post).toBe(false);
-      expect(user.resetAuth).toHaveBeenCalledTimes(resets);
-      expect(systemAlert.show.mock.calls).toEqual(alerts);
-      fixture.detectChanges();
-      expect(favouriteIcons()).toEqual(['heart-outline']);
-    },
-  );
-
-  it('a visitor: no notes block; a heart leads to the account tab and closes the detail', async () => {
+    ['403: signs out; the change stays on the device for the next sign-in', 403, null, 1, [], ['heart']],
+    ['500 without words: no answer, it waits to be sent again, nothing raised', 500, null, 0, [], ['heart']],
+    [
+      "400 with the server's words: refused, the alert says them, the heart is back as the server holds it",
+      400,
+      { message: 'Not allowed' },
+      0,
+      [['Not allowed']],
+      ['heart-outline'],
+    ],
+  ])('a favourite request that fails: %s', async (_case, status, error, resets, alerts, icons) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const failure: RequestFailure = { status, message: `Http failure ${status}`, error };
     const record = recipe();
-    const { element, tapFavourite, navigation, modals, rest } = await setUp(record, false);
-    expect(element.querySelector('.notes')).toBeNull();
+    const { fixture, tapFavourite, favouriteIcons, rest, user, systemAlert } = await setUp(record, true, async () => {
+      throw failure;
+    });
     tapFavourite();
-    expect(navigation.root.mock.calls).toEqual([['/tabs/tab4']]);
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
-    expect(rest.addFavorite).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(rest.addFavorite.mock.calls).toEqual([[1001]]));
+    await vi.waitFor(() =>
+      expect(user.resetAuth.mock.calls.length + systemAlert.show.mock.calls.length).toBe(resets + alerts.length),
+    );
+    // The record stays as the server sent it.
     expect(record.user_options.zaprel_favorites_post).toBe(false);
+    expect(systemAlert.show.mock.calls).toEqual(alerts);
+    fixture.detectChanges();
+    expect(favouriteIcons()).toEqual(icons);
+    vi.useRealTimers();
   });
 
-  it('notes: the record keeps the new text and the box empties', async () => {
+  it('a visitor: no notes block; a heart closes the detail and opens the sign-in with the reason', async () => {
     const record = recipe();
-    const { page, rest, fixture, texts } = await setUp(record);
-    page.newcomment.set('four\nfive');
+    const { element, tapFavourite, navigation, modals, rest, user } = await setUp(record, false);
+    expect(element.querySelector('.notes')).toBeNull();
+    tapFavourite();
+    expect(navigation.root.mock.calls).toEqual([['login']]);
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(user.generateToast.mock.calls).toEqual([['SIGN_IN_FOR_FAVOURITES']]));
+    expect(rest.addFavorite).not.toHaveBeenCalled();
+  });
+
+  it("notes: one note added against the server's text of the moment, one removed after the question; the box empties", async () => {
+    const record = recipe();
+    const { page, rest, fixture, texts, server, question } = await setUp(record);
+    // Written meanwhile on another device: the server has it, this screen's record does not.
+    server.notes = 'oneNEWLINEtwo#DIVIDER#three#DIVIDER#elsewhere';
+    (page as unknown as { onNoteInput(event: Event): void }).onNoteInput(
+      new CustomEvent('ionInput', { detail: { value: 'four\nfive' } }),
+    );
+    expect(page.newcomment()).toBe('four\nfive');
     page.updateNotes();
-    page.removeNote(0);
-    fixture.detectChanges();
-    expect(record.user_options.comment).toBe('three#DIVIDER#fourNEWLINEfive');
     expect(page.newcomment()).toBe('');
-    expect(texts('.note-text')).toEqual(['three', 'fourfive']);
-    expect(rest.updateNotes.mock.calls).toEqual([[1001, 'oneNEWLINEtwo#DIVIDER#three#DIVIDER#fourNEWLINEfive']]);
+    fixture.detectChanges();
+    expect(texts('.note-text')).toEqual(['onetwo', 'three', 'fourfive']);
+    await vi.waitFor(() => expect(rest.updateNotes).toHaveBeenCalledTimes(1));
+    expect(rest.getRecetas.mock.calls[0]).toEqual([
+      { page: 1, categoriesIds: [], productsIds: [], search: 'Tortilla' },
+      true,
+    ]);
+    expect(rest.updateNotes.mock.calls[0]).toEqual([
+      1001,
+      'oneNEWLINEtwo#DIVIDER#three#DIVIDER#elsewhere#DIVIDER#fourNEWLINEfive',
+    ]);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts('.note-text')).toEqual(['onetwo', 'three', 'elsewhere', 'fourfive']);
+    });
+    await page.removeNote(0);
+    expect(question.ask).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(server.notes).toBe('three#DIVIDER#elsewhere#DIVIDER#fourNEWLINEfive'));
+    // The record is the server's as it came; the notes state holds what changed.
+    expect(record.user_options.comment).toBe('oneNEWLINEtwo#DIVIDER#three');
+  });
+
+  it('a note whose removal is not confirmed in the question stays, and nothing is sent', async () => {
+    const { page, rest, question, fixture, texts } = await setUp(recipe());
+    question.ask.mockResolvedValueOnce('keep');
+    await page.removeNote(1);
+    fixture.detectChanges();
+    expect(texts('.note-text')).toEqual(['onetwo', 'three']);
+    expect(rest.updateNotes).not.toHaveBeenCalled();
   });
 
   it('notes refused as too long: the toast says so, the notes are the stored ones, the text is back in the box', async () => {
@@ -172,17 +226,16 @@ describe('RecipePage', () => {
     rest.updateNotes.mockImplementationOnce(async () => {
       throw { status: 413, message: 'Http failure 413', error: null } satisfies RequestFailure;
     });
-    page.newcomment.set('a very long note');
+    (page as unknown as { onNoteInput(event: Event): void }).onNoteInput(
+      new CustomEvent('ionInput', { detail: { value: 'a very long note' } }),
+    );
     page.updateNotes();
     fixture.detectChanges();
     expect(texts('.note-text')).toEqual(['onetwo', 'three', 'a very long note']);
     expect(page.newcomment()).toBe('');
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(user.generateToast.mock.calls).toEqual([['NOTES_TOO_LONG']]));
     fixture.detectChanges();
-    expect(user.generateToast.mock.calls).toEqual([['NOTES_TOO_LONG']]);
     expect(texts('.note-text')).toEqual(['onetwo', 'three']);
-    expect(record.user_options.comment).toBe('oneNEWLINEtwo#DIVIDER#three');
     expect(page.newcomment()).toBe('a very long note');
   });
 

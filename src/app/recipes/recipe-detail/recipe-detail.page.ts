@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  OnInit,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, viewChild } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,14 +21,16 @@ import {
 } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../shared/app-header/app-header.component';
 import { FailureRule } from '../../core/failure-rule';
+import { LabelCatalogue } from '../../core/labels/label-catalogue';
+import { Question } from '../../core/question';
 import { labelFields, LabelledScreen } from '../../core/labels/labelled-screen';
-import { AppNavigation } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
 import { cleanContentMarkup } from '../content-cleaner';
 import { RestService } from '../../core/rest.service';
-import { FavouritesSender } from '../favourites-sender';
+import { FavouriteSignIn } from '../favourite-sign-in';
+import { FavouritesState } from '../favourites-state';
 import { OFFLINE_PATHS, OfflineMarkerComponent } from '../../shared/offline-marker.component';
-import { NotesSender } from '../notes-sender';
+import { NotesState } from '../notes-state';
 import { TEXT_FILTERS } from '../text-filters';
 import { PendingMarkerComponent } from '../pending-marker.component';
 import { Recipe } from '../../core/server-records';
@@ -50,19 +41,17 @@ import {
   detailTime,
   markupList,
   productCards,
-  recipeComment,
   recipeContent,
   recipeImage,
   renderedTitle,
 } from '../recipe';
-import { RecipeEdits } from '../recipe-edits';
 import { CookModeButtonComponent } from '../cook-mode/cook-mode-button.component';
 import { CookTimersBarComponent } from '../cook-mode/cook-timers-bar.component';
 import { IngredientListComponent } from '../servings/ingredient-list.component';
 import { ServingsStepperComponent } from '../servings/servings-stepper.component';
 import { RecipeActionsComponent } from '../recipe-actions.component';
 import { ReadingSizeDirective } from '../reading-size.directive';
-import { addNote, noteLines, NotesChange, removeNote, splitNotes } from '../recipe-notes';
+import { noteLines } from '../recipe-notes';
 
 type RecipeDetailLabel =
   | 'shared_by'
@@ -77,8 +66,8 @@ type RecipeDetailLabel =
   | 'back_to_top';
 
 /**
- * One recipe in full, shown over a list with the list's own record: the favourite flag and
- * the notes changed here are changed in the list as well.
+ * One recipe in full, shown over a list with the list's own record. The favourite flag and the
+ * notes shown are those of the favourites and notes states, which the list reads as well.
  */
 @Component({
   selector: 'app-recipe-detail',
@@ -107,26 +96,23 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   private readonly rest = inject(RestService);
   private readonly failureRule = inject(FailureRule);
   private readonly modals = inject(ModalController);
-  private readonly navigation = inject(AppNavigation);
   private readonly links = inject(OutsideLinks);
-  private readonly edits = inject(RecipeEdits);
-  private readonly notesSender = inject(NotesSender);
-  private readonly favourites = inject(FavouritesSender);
+  private readonly notesState = inject(NotesState);
+  private readonly favourites = inject(FavouritesState);
+  private readonly favouriteSignIn = inject(FavouriteSignIn);
+  private readonly question = inject(Question);
+  private readonly catalogue = inject(LabelCatalogue);
 
   /** The list's own record, set by the opener before the screen is first initialised. */
   readonly recipe = input.required<Recipe>();
 
-  /** The note being typed. */
-  readonly newcomment = signal('');
+  /** The note being typed: the draft the notes state keeps on the device for this recipe. */
+  readonly newcomment = computed(() => this.notesState.draft(this.recipe().id));
   /**
-   * The entries of the notes text, in stored form and in order, empty ones included: read from the
-   * recipe as changed here or in the list, kept up to date by the notes sender (a change at once, a
-   * refused one undone).
+   * The entries of the notes text, in stored form and in order, empty ones included: the server's
+   * text with the changes not yet confirmed, as the notes state holds it.
    */
-  readonly array_comments = computed(() =>
-    this.initialised() ? splitNotes(recipeComment(this.edits.viewOf(this.recipe()))) : [],
-  );
-  private readonly initialised = signal(false);
+  readonly array_comments = computed(() => this.notesState.entriesOf(this.recipe()));
 
   protected readonly labelKeys = labelFields(
     'SHARED_BY',
@@ -156,10 +142,10 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   protected readonly products = computed(() => productCards(this.recipe()));
   protected readonly steps = computed(() => markupList(this.recipe(), 'zaprel_receta_pasos'));
   protected readonly tips = computed(() => markupList(this.recipe(), 'zaprel_receta_tips'));
-  protected readonly favouriteButton = computed(() => detailFavouriteButton(this.edits.viewOf(this.recipe())));
-  /** Changes made without a connection, kept on the device until it is back. */
+  protected readonly favouriteButton = computed(() => detailFavouriteButton(this.favourites.shown(this.recipe())));
+  /** Changes that got no answer yet, kept on the device until the server has them. */
   protected readonly favouriteWaiting = computed(() => this.favourites.isWaiting(this.recipe().id));
-  protected readonly notesWaiting = computed(() => this.notesSender.isWaiting(this.recipe().id));
+  protected readonly notesWaiting = computed(() => this.notesState.isWaiting(this.recipe().id));
   /** The notes shown: every entry that is not empty, with its position among all entries. */
   protected readonly notes = computed(() =>
     this.array_comments()
@@ -170,12 +156,6 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   constructor() {
     super();
     this.rest.useContentCleaner(cleanContentMarkup);
-    // Notes refused by the server come back into the box, after whatever is being typed.
-    effect(() => {
-      if (this.initialised() && this.notesSender.hasDraft(this.recipe().id)) {
-        untracked(() => this.takeDraft());
-      }
-    });
     addIcons({
       arrowUp,
       checkmarkCircle,
@@ -191,10 +171,10 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   }
 
   ngOnInit(): void {
-    // A notes text still on its way shows over the server's older one.
-    this.notesSender.bringUpToDate([this.recipe()]);
-    this.initialised.set(true);
-    this.takeDraft();
+    // The record's notes count as the server's, unless the notes state knows newer ones.
+    if (this.notesState.entry(this.recipe().id).server === undefined) {
+      this.notesState.takeFromServer([this.recipe()]);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -213,14 +193,27 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
     this.changeFavourite(false);
   }
 
-  /** Adds the typed text as the newest note and sends the notes text. */
+  /** Adds the typed text as the newest note; the box empties (an empty box sends nothing). */
   updateNotes(): void {
-    this.saveNotes(addNote(this.array_comments(), this.newcomment()));
+    void this.notesState.add(this.recipe(), this.newcomment());
   }
 
-  /** Removes one entry (a text waiting in the box is added at the same time) and sends the notes text. */
-  removeNote(index: number): void {
-    this.saveNotes(removeNote(this.array_comments(), index, this.newcomment()));
+  /** Asks, then removes the note at `index` (its position among all entries). */
+  async removeNote(index: number): Promise<void> {
+    const entry = this.array_comments()[index];
+    if (entry === undefined || entry === '') {
+      return;
+    }
+    const [message, remove, cancel] = await Promise.all(
+      ['DELETE_NOTE_QUESTION', 'DELETE_NOTE', 'CANCEL'].map((key) => this.catalogue.lookup(key)),
+    );
+    const answer = await this.question.ask(message ?? '', [
+      { text: cancel ?? '', value: 'keep', role: 'cancel' },
+      { text: remove ?? '', value: 'remove', role: 'destructive' },
+    ]);
+    if (answer === 'remove') {
+      void this.notesState.remove(this.recipe(), entry);
+    }
   }
 
   ScrollToTop(): void {
@@ -228,7 +221,7 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   }
 
   protected onNoteInput(event: Event): void {
-    this.newcomment.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.notesState.setDraft(this.recipe().id, (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   /** A product page opens outside the app; the detail stays as it was underneath. */
@@ -238,30 +231,18 @@ export class RecipePage extends LabelledScreen<RecipeDetailLabel> implements OnI
   }
 
   /**
-   * The flag changes at once, in the list too, and ends as the server holds it. The request
-   * outlives the screen: a late failure still raises its alert.
+   * The flag changes at once, in the list too, and ends as the server holds it. A refusal that
+   * comes while this screen is still the latest to ask raises the blocking alert with its text.
    */
   private changeFavourite(flag: boolean): void {
     if (!this.user.isLoggedIn) {
-      void this.navigation.root('/tabs/tab4');
       this.close();
+      this.favouriteSignIn.ask(this.recipe());
       return;
     }
-    this.favourites.change(this.recipe(), flag, { failed: (failure) => this.failureRule.alert(failure) });
-  }
-
-  /** The screen shows the change at once; the notes sender sends the whole notes text. */
-  private saveNotes(change: NotesChange): void {
-    const typed = this.newcomment();
-    this.newcomment.set('');
-    this.notesSender.send(this.recipe(), change.text, typed);
-  }
-
-  private takeDraft(): void {
-    const draft = this.notesSender.takeDraft(this.recipe().id);
-    if (draft !== '') {
-      this.newcomment.update((typing) => (typing === '' ? draft : `${draft}\n${typing}`));
-    }
+    void this.favourites.change(this.recipe(), flag, (failure, text) =>
+      this.failureRule.alert({ ...failure, message: text }),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, InjectionToken, Injector, signal, Type } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, InjectionToken, Injector, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppUpdates, isStaleCodeError } from '../../core/app-updates';
 import { reloadWhenBackOnline } from '../../core/connection';
@@ -12,19 +12,13 @@ import { endRefresh } from '../../shared/retry-block.component';
 import { Recipe, RecordId } from '../../core/server-records';
 import { UserService } from '../../core/user.service';
 import type { FilterResult } from '../recipe-filter/recipe-filter.page';
-import { FavouritesSender } from '../favourites-sender';
-import { NotesSender } from '../notes-sender';
-import { RecipeEdits } from '../recipe-edits';
+import { FavouriteSignIn } from '../favourite-sign-in';
+import { FavouritesState } from '../favourites-state';
+import { NotesState } from '../notes-state';
 import { recipeTitle } from '../recipe';
 
 /** A full page holds ten records; any other count ends the list. */
 export const PAGE_SIZE = 10;
-
-/**
- * How long after a list has been replaced under the user's finger a heart tap is taken as the
- * second half of the tap that caused it (a double tap), not as a tap on a card just rendered.
- */
-export const REPLACED_LIST_PAUSE_MS = 500;
 
 /** Where the records of a list come from and how the list answers visitors and confirmed hearts. */
 export interface RecipeListSource {
@@ -32,7 +26,10 @@ export interface RecipeListSource {
   fetchPage(filters: RecipeFilters): Promise<RecipeBatch>;
   /** The root a visitor is sent to instead of a load; none when visitors may browse. */
   readonly visitorRoute?: string;
-  /** A confirmed favourite change reloads the list from page 1, so that a removed favourite leaves it. */
+  /**
+   * Once the server has confirmed a recipe's favourite changes, the list's first page is loaded again
+   * in place; a recipe unmarked here keeps its card (outline heart) until the list is next shown.
+   */
   readonly reloadAfterFavourite: boolean;
   /** The request paths of its pages, for the offline marker of the detail opened from it. */
   readonly offlinePaths?: readonly string[];
@@ -47,6 +44,12 @@ function isFilterResult(value: unknown): value is FilterResult {
   }
   const result = value as Partial<FilterResult>;
   return typeof result.filters === 'object' && result.filters !== null && 'change' in result;
+}
+
+/** The records of a page after those shown; a recipe that moved to a later page while paging is shown once. */
+function appended(shown: readonly Recipe[], page: readonly Recipe[]): Recipe[] {
+  const ids = new Set(shown.map((record) => String(record.id)));
+  return [...shown, ...page.filter((record) => !ids.has(String(record.id)))];
 }
 
 function isEmptyList(ids: unknown): boolean {
@@ -64,9 +67,9 @@ export class RecipeListState {
   private readonly navigation = inject(AppNavigation);
   private readonly failureRule = inject(FailureRule);
   private readonly modals = inject(ModalController);
-  private readonly favourites = inject(FavouritesSender);
-  private readonly notes = inject(NotesSender);
-  private readonly edits = inject(RecipeEdits);
+  private readonly favourites = inject(FavouritesState);
+  private readonly notes = inject(NotesState);
+  private readonly afterSignIn = inject(FavouriteSignIn);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
 
@@ -99,9 +102,8 @@ export class RecipeListState {
   private takingSearchText = true;
   /** The query whose page request is under way, if any: one page request at a time. */
   private pageUnderWay?: number;
-  /** Set when a confirmed favourite change has the list reloaded; the time its new list was rendered. */
-  private replacingAfterFavourite = false;
-  private replacedAt = Number.NEGATIVE_INFINITY;
+  /** The recipes unmarked on this list since it was last loaded afresh: their cards stay in place. */
+  private readonly unmarkedHere = new Set<string>();
   /** The search text of the list shown (or on its way). */
   private searchedText = '';
   /** Ends when the last page asked for has arrived or failed. */
@@ -110,6 +112,10 @@ export class RecipeListState {
   constructor() {
     // Back online: the list in view loads its query afresh, once.
     reloadWhenBackOnline(() => this.FilterAgain());
+    if (this.source.reloadAfterFavourite) {
+      const stop = this.favourites.onSettled(() => this.reloadInPlace());
+      inject(DestroyRef).onDestroy(stop);
+    }
   }
 
   /** Makes `filters` the current query, as it stands; nothing is loaded. */
@@ -172,20 +178,32 @@ export class RecipeListState {
     this.query.update((query) => ({ ...query, page: 1 }));
     this.records.set(undefined);
     this.failure.set(undefined);
+    this.unmarkedHere.clear();
     this.lastLoad = Promise.resolve();
   }
 
-  /** Loads the page `page` of the query and appends it. */
-  getRecetas(): void {
+  /** The first page again, drawn over the list once it arrives (`inPlace`); the cards stay meanwhile. */
+  private reloadInPlace(): void {
+    if (this.records() === undefined) {
+      this.FilterAgain();
+      return;
+    }
+    this.generation += 1;
+    this.query.update((query) => ({ ...query, page: 1 }));
+    this.getRecetas(true);
+  }
+
+  /** Loads the page `page` of the query and appends it (or, `replace`, shows it in place of the list). */
+  getRecetas(replace = false): void {
     const generation = this.generation;
-    const notesMark = this.notes.mark();
+    const marks = { notes: this.notes.mark(), favourites: this.favourites.mark() };
     this.pageUnderWay = generation;
     this.busy.set(true);
     this.lastLoad = this.source.fetchPage(this.query()).then(
       (answer) => {
         if (generation === this.generation) {
           this.pageUnderWay = undefined;
-          this.appendPage(answer, notesMark);
+          this.appendPage(answer, marks, replace);
         }
       },
       (failure: RequestFailure) => {
@@ -222,20 +240,32 @@ export class RecipeListState {
     endRefresh(event, this.lastLoad);
   }
 
-  private appendPage(answer: RecipeBatch, notesMark: number): void {
+  private appendPage(answer: RecipeBatch, marks: { notes: number; favourites: number }, replace: boolean): void {
     const count = answer.size;
     const records = answer.recipes;
-    // The server's answer counts, and changes it has not confirmed yet show over it.
-    this.edits.takeFresh(records);
-    this.notes.bringUpToDate(records, notesMark);
-    this.favourites.bringUpToDate(records);
-    if (this.records() === undefined && this.replacingAfterFavourite) {
-      this.replacingAfterFavourite = false;
-      this.replacedAt = Date.now();
-    }
-    this.records.update((shown) => [...(shown ?? []), ...records]);
+    // The server's answer counts; changes it has not confirmed yet show over it (the states see to it).
+    this.notes.takeFromServer(records, marks.notes);
+    this.favourites.takeFromServer(records, marks.favourites);
+    this.records.update((shown) => (replace ? this.inPlace(shown ?? [], records) : appended(shown ?? [], records)));
     this.moreToShow.set(count === PAGE_SIZE);
     this.busy.set(false);
+  }
+
+  /**
+   * The first page as the server now sends it, drawn over the cards shown: cards stay where they are
+   * (nothing moves under the finger), a recipe the user has just unmarked keeps its card with the
+   * outline heart until the list is next shown, and new ones follow.
+   */
+  private inPlace(shown: readonly Recipe[], fresh: readonly Recipe[]): Recipe[] {
+    const freshById = new Map(fresh.map((record) => [String(record.id), record]));
+    const kept = shown
+      .filter(
+        (record) =>
+          freshById.has(String(record.id)) ||
+          (this.unmarkedHere.has(String(record.id)) && this.favourites.shown(record) === false),
+      )
+      .map((record) => freshById.get(String(record.id)) ?? record);
+    return appended(kept, fresh);
   }
 
   /** The next page; nothing while a page is on its way (Enter held on the button, quick taps). */
@@ -307,6 +337,14 @@ export class RecipeListState {
     );
   }
 
+  /** After a visitor signed in from a heart: the detail of that recipe opens over the list. */
+  openRecipeAfterSignIn(): void {
+    const recipe = this.afterSignIn.takeRecipeToOpen();
+    if (recipe) {
+      this.GoRecipe(recipe);
+    }
+  }
+
   /** The heart of the card of this recipe: by id, so a tap acts on the recipe the user saw. */
   addFavorite(id: RecordId): void {
     this.changeFavourite(id, true);
@@ -317,30 +355,19 @@ export class RecipeListState {
   }
 
   private changeFavourite(id: RecordId, flag: boolean): void {
-    if (!this.user.isLoggedIn) {
-      void this.navigation.root('/tabs/tab4');
-      return;
-    }
-    // While the list is being replaced, the card under the finger is not the one the user aimed at.
-    if (Date.now() - this.replacedAt < REPLACED_LIST_PAUSE_MS) {
-      return;
-    }
     const recipe = this.records()?.find((record) => record.id === id);
     if (!recipe) {
       return;
     }
-    // The heart changes at once and ends as the server holds it.
-    this.favourites.change(recipe, flag, {
-      confirmed: () => this.favouriteConfirmed(),
-      failed: (failure) => this.failureRule.toast(failure),
-    });
-  }
-
-  private favouriteConfirmed(): void {
-    if (this.source.reloadAfterFavourite) {
-      this.replacingAfterFavourite = true;
-      this.FilterAgain();
+    if (!this.user.isLoggedIn) {
+      this.afterSignIn.ask(recipe);
+      return;
     }
+    // The heart changes at once and ends as the server holds it.
+    if (!flag) {
+      this.unmarkedHere.add(String(id));
+    }
+    void this.favourites.change(recipe, flag);
   }
 
   /**

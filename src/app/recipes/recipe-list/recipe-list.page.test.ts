@@ -239,29 +239,51 @@ describe('recipes tab: the list', () => {
   });
 
   describe('hearts', () => {
-    it('a visitor is sent to the account tab; nothing changes, nothing is sent', async () => {
-      const { list, lastRequest, navigation, rest } = setUp(Tab2Page, false);
+    it('a visitor is asked to sign in, with the reason; nothing changes, nothing is sent', async () => {
+      const { list, lastRequest, navigation, rest, user } = setUp(Tab2Page, false);
       list.FilterAgain();
       await lastRequest().answer(recipes(1));
       list.addFavorite(1);
-      expect(navigation.root.mock.calls).toEqual([['/tabs/tab4']]);
+      expect(navigation.root.mock.calls).toEqual([['login']]);
+      await vi.waitFor(() => expect(user.generateToast.mock.calls).toEqual([['SIGN_IN_FOR_FAVOURITES']]));
       expect(rest.addFavorite).not.toHaveBeenCalled();
       expect(list.recetas()?.[0].user_options.zaprel_favorites_post).toBe(false);
     });
 
-    it('a signed-in tap changes the heart at once; a refusal puts it back as the server holds it', async () => {
-      const { list, lastRequest, favourites, render, element, user } = setUp(Tab2Page);
-      list.FilterAgain();
-      await lastRequest().answer(recipes(2));
-      await render();
-      element.querySelectorAll<HTMLButtonElement>('button[aria-label="Add to favourites"]')[1].click();
-      await render();
-      expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([['add', 2]]);
-      expect(element.querySelectorAll('button[aria-label="Remove from favourites"]')).toHaveLength(1);
-      await favourites[0].fail(failure(500));
-      expect(user.generateToast.mock.calls).toEqual([['Http failure 500']]);
-      expect(list.recetas()?.[1].user_options.zaprel_favorites_post).toBe(false);
-      expect(list.loading()).toBe(0);
+    it.each([
+      [
+        "a refusal with the server's words: the heart is back as the server holds it, the words toasted",
+        400,
+        { message: 'No such recipe' },
+        [['No such recipe']],
+        1,
+      ],
+      ['a 500: no answer that says no, the heart stays and the change waits', 500, null, [], 2],
+    ])('a signed-in tap changes the heart at once; %s', async (_case, status, error, toasts, filled) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const { list, lastRequest, favourites, render, element, user } = setUp(Tab2Page);
+        list.FilterAgain();
+        await lastRequest().answer(
+          recipes(2, 1).map((recipe, index) => ({
+            ...recipe,
+            user_options: { comment: '', zaprel_favorites_post: index === 0 },
+          })),
+        );
+        await render();
+        element.querySelectorAll<HTMLButtonElement>('button[aria-label="Add to favourites"]')[0].click();
+        await render();
+        expect(element.querySelectorAll('button[aria-label="Remove from favourites"]')).toHaveLength(2);
+        await vi.waitFor(() => expect(favourites.map(({ kind, id }) => [kind, id])).toEqual([['add', 2]]));
+        await favourites[0].fail({ status, message: `Http failure ${status}`, error });
+        await vi.waitFor(() => expect(user.generateToast.mock.calls).toEqual(toasts));
+        await render();
+        expect(element.querySelectorAll('button[aria-label="Remove from favourites"]')).toHaveLength(filled);
+        // The record stays as the server sent it.
+        expect(list.recetas()?.[1].user_options.zaprel_favorites_post).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

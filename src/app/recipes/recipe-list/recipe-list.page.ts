@@ -110,6 +110,7 @@ export class Tab2Page
       .getPreselectProduct()
       .pipe(this.preselection.untilLeft())
       .subscribe((id) => this.applyPreselectedProduct(id));
+    this.list.openRecipeAfterSignIn();
     this.changeLanguage();
   }
 

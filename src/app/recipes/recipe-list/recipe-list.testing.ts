@@ -13,6 +13,7 @@ import { RequestFailure } from '../../core/request-failure';
 import { cachedChannel } from '../../core/cached-answer.testing';
 import { RestService } from '../../core/rest.service';
 import { Recipe, RecordId } from '../../core/server-records';
+import { SessionState } from '../../core/session';
 import { SystemAlert } from '../../core/system-alert';
 import { UserService } from '../../core/user.service';
 import type { Tab3Page } from '../favourites/favourites.page';
@@ -116,6 +117,9 @@ export function setUp<T extends Tab2Page | Tab3Page>(screen: Type<T>, signedIn =
   });
   // The lists provide the controller themselves; this reaches that level too.
   TestBed.overrideComponent(screen, { add: { providers: [{ provide: ModalController, useValue: modals }] } });
+  if (signedIn) {
+    TestBed.inject(SessionState).signIn({ token: 't', user_display_name: 'Ana', user_email: 'ana@example.com' });
+  }
   const fixture = TestBed.createComponent(screen);
   const element = fixture.nativeElement as HTMLElement;
   const render = async () => {

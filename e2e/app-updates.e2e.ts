@@ -19,18 +19,22 @@ const built = ((dir: string) => (existsSync(join(dir, 'browser', 'index.html')) 
 
 /** A stand-in server on a free port, serving `wwwDir`; answers its address and a way to stop it. */
 async function standIn(wwwDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'zaprel-update-data-')),
-      WWW_DIR: wwwDir,
-      LOG_LEVEL: 'warn',
+  const child = spawn(
+    process.execPath,
+    ['--require', join(root, 'server', 'thread-pool.cjs'), '--import', 'tsx', join(root, 'server', 'src', 'server.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: mkdtempSync(join(tmpdir(), 'zaprel-update-data-')),
+        WWW_DIR: wwwDir,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {

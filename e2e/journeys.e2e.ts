@@ -467,17 +467,21 @@ class PrivateStandIn {
   async start(): Promise<void> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'zaprel-journeys-'));
     const www = process.env['E2E_WWW_DIR'] ?? 'www';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: this.dataDir,
-        WWW_DIR: existsSync(join(www, 'browser', 'index.html')) ? join(www, 'browser') : www,
-        ZAPREL_TEST_HOOKS: '1',
-        LOG_LEVEL: 'warn',
+    const child = spawn(
+      process.execPath,
+      ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          DATA_DIR: this.dataDir,
+          WWW_DIR: existsSync(join(www, 'browser', 'index.html')) ? join(www, 'browser') : www,
+          ZAPREL_TEST_HOOKS: '1',
+          LOG_LEVEL: 'warn',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     this.process = child;
     this.origin = await new Promise<string>((resolve, reject) => {
       let out = '';

@@ -118,11 +118,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   const baseUrl = `http://localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-offline-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WWW_DIR: 'www' },
-    stdio: 'ignore',
-  });
+  const server = spawn(
+    process.execPath,
+    ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WWW_DIR: 'www' },
+      stdio: 'ignore',
+    },
+  );
   try {
     await waitFor(`${baseUrl}/wp-json/settings_app/v1/rebajas?lang=en`);
     const rows = await warmStartRuns({ baseUrl, runs, chromePath: ensureChromium() });

@@ -143,7 +143,7 @@ const limitsOff = Object.fromEntries(
     'EMAIL_CHANGE_ACCOUNT',
   ].map((name) => [`LIMIT_${name}`, 'off']),
 );
-const server = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
+const server = spawn(process.execPath, ['--require', './server/thread-pool.cjs', '--import', 'tsx', ENTRY], {
   cwd: root,
   env: {
     ...process.env,

@@ -746,11 +746,15 @@ async function recipesTab(baseUrl) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-'));
-const api = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www', TRUST_PROXY: '127.0.0.1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const api = spawn(
+  process.execPath,
+  ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
+  {
+    cwd: root,
+    env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www', TRUST_PROXY: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 const certificate = localCertificate();
 // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something; BENCH_COMPARE=<folder>
 // measures another build of the app beside this one (an earlier commit's www/, on BENCH_COMPARE_PORT).

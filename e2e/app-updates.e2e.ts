@@ -49,19 +49,21 @@ async function standIn(wwwDir: string): Promise<{ url: string; stop: () => void 
   return { url, stop: () => child.kill('SIGTERM') };
 }
 
-/** The file of the recipes tab's own code: the chunk that holds its selector. */
-function recipesChunk(dir: string): string {
+/** The file of a screen's own code: the chunk that holds its selector. */
+function screenChunk(dir: string, selector: string): string {
   const chunks = readdirSync(dir).filter((name) => /^chunk-.*\.js$/.test(name));
-  const found = chunks.find((name) => /["'`]app-recipe-list["'`]/.test(readFileSync(join(dir, name), 'utf8')));
+  const found = chunks.find((name) =>
+    new RegExp(`["'\`]${selector}["'\`]`).test(readFileSync(join(dir, name), 'utf8')),
+  );
   if (!found) {
-    throw new Error('no chunk holds the recipes tab');
+    throw new Error(`no chunk holds ${selector}`);
   }
   return found;
 }
 
-/** The second build: the recipes tab's own chunk under a new name, every reference to it changed. */
-function deploySecondBuild(dir: string): void {
-  const old = recipesChunk(dir);
+/** The second build: a screen's own chunk under a new name, every reference to it changed. */
+function deploySecondBuild(dir: string, selector = 'app-recipe-list'): void {
+  const old = screenChunk(dir, selector);
   const renamed = 'chunk-SECONDBUILD.js';
   renameSync(join(dir, old), join(dir, renamed));
   for (const name of readdirSync(dir).filter((file) => /\.(js|html)$/.test(file))) {
@@ -159,12 +161,16 @@ test.describe('a new version while the app is open', () => {
     await page.goto(`${url}/tabs/tab1`);
     await expect(page.locator('app-product-home button.product-card').first()).toBeVisible();
 
-    deploySecondBuild(dir);
+    // The recipes tabs' code is fetched ahead once the first screen is idle; the account tab's is
+    // fetched only when it is first opened, so that is the code this deploy takes away.
+    deploySecondBuild(dir, 'app-account-tab');
     const reloaded = page.waitForEvent('load');
-    await page.getByRole('tab', { name: 'RECIPES' }).click();
+    await page.getByRole('tab', { name: 'ACCOUNT' }).click();
     await expect(page.getByText('Loading the new version of the app…')).toBeVisible();
     await reloaded;
-    await showsRecipes(page);
+    await expect(page.locator('app-product-home button.product-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+    await expect(page.locator('app-welcome')).toBeVisible();
   });
 });
 

@@ -4,12 +4,11 @@
 // benchmark's packaged profile). Needs a production build in www/ (npm run build); alone, it serves the build
 // from the stand-in on BENCH_OFFLINE_PORT (4392). npm run bench calls warmStartRuns() with its own server. A
 // benchmark, not a test: the figures are noisy, compare runs made on the same machine at the same time.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, startStandIn, waitFor } from './bench-tools.mjs';
 import { CHROMIUM_FLAGS, ensureChromium, root } from './toolchain.mjs';
 
 const FIRST_CARD = 'app-product-home button.product-card';
@@ -93,40 +92,11 @@ export async function warmStartRuns({ baseUrl, runs, chromePath, args = CHROMIUM
   return rows;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.BENCH_OFFLINE_PORT ?? 4392);
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   const baseUrl = `http://localhost:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-offline-'));
-  const server = spawn(
-    process.execPath,
-    ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WWW_DIR: 'www' },
-      stdio: 'ignore',
-    },
-  );
+  const server = startStandIn({ port });
   try {
     await waitFor(`${baseUrl}/wp-json/settings_app/v1/rebajas?lang=en`);
     const rows = await warmStartRuns({ baseUrl, runs, chromePath: ensureChromium() });

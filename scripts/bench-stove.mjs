@@ -6,12 +6,11 @@
 // task (over 50 ms) counted from the first scroll on. Needs a production build in www/ (npm run build); alone,
 // it serves the build from the stand-in on BENCH_STOVE_PORT (4394). npm run bench calls stoveRuns() with its
 // own server. A benchmark, not a test: compare runs made on the same machine at the same time.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, startStandIn, waitFor } from './bench-tools.mjs';
 import { CHROMIUM_FLAGS, ensureChromium, root } from './toolchain.mjs';
 
 const RECIPE = 'Spanish potato omelette';
@@ -223,43 +222,11 @@ export async function stoveRuns({ baseUrl, runs, chromePath, args = CHROMIUM_FLA
   return rows;
 }
 
-export function median(values) {
-  if (values.length === 0) {
-    return 0;
-  }
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.BENCH_STOVE_PORT ?? 4394);
   const runs = Number(process.env.BENCH_RUNS ?? 3);
   const baseUrl = `http://localhost:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-stove-'));
-  const server = spawn(
-    process.execPath,
-    ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WWW_DIR: 'www' },
-      stdio: 'ignore',
-    },
-  );
+  const server = startStandIn({ port });
   try {
     await waitFor(`${baseUrl}/wp-json/settings_app/v1/rebajas?lang=en`);
     const rows = await stoveRuns({ baseUrl, runs, chromePath: ensureChromium() });

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { warmStartRuns } from './bench-offline.mjs';
+import { median, startStandIn, waitFor } from './bench-tools.mjs';
 import { stoveRuns } from './bench-stove.mjs';
 import { build, CHROMIUM_FLAGS, ensureChromium, ensurePackages, finishBuild, root, run } from './toolchain.mjs';
 
@@ -152,22 +153,6 @@ const serveWeb = (dir, requests) => (req, res) => {
   res.end(readFileSync(file));
 };
 
-async function waitFor(url, timeoutMs = 30_000) {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) {
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 /** Waits until nothing listens on a port any more (the browser of an earlier run has gone). */
 async function portFree(port, timeoutMs = 30_000) {
   const started = Date.now();
@@ -181,12 +166,6 @@ async function portFree(port, timeoutMs = 30_000) {
   }
   throw new Error(`port ${port} stays taken`);
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 // The page is served over HTTP/2 with a certificate made for this run, as static hosts serve it;
 // the browser is told to accept that certificate.
@@ -745,16 +724,7 @@ async function recipesTab(baseUrl) {
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'zaprel-bench-'));
-const api = spawn(
-  process.execPath,
-  ['--require', './server/thread-pool.cjs', '--import', 'tsx', 'server/src/server.ts'],
-  {
-    cwd: root,
-    env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, WWW_DIR: 'www', TRUST_PROXY: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
+const api = startStandIn({ port: API_PORT, env: { TRUST_PROXY: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
 const certificate = localCertificate();
 // BENCH_FLOOR=0 leaves the floor out, for quicker runs while trying something; BENCH_COMPARE=<folder>
 // measures another build of the app beside this one (an earlier commit's www/, on BENCH_COMPARE_PORT).

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../core/connection';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
-import { MemoryPendingTable, PENDING_TABLE, pendingKey } from '../core/pending-writes';
+import { MemoryPendingTable, PENDING_TABLE, pendingKey, PendingWrite } from '../core/pending-writes';
 import { readRecipe } from '../core/record-readers';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
@@ -236,6 +236,40 @@ describe('NotesState', () => {
     const { server, onDevice } = setUp({ table, server: { notes: 'on the server' } });
     await settle();
     expect(server.notes).toBe('on the server#DIVIDER#from before the reload');
+    expect(onDevice()).toEqual([]);
+  });
+
+  it("the earlier version's whole notes text becomes its changes, sent against the server's text of then", async () => {
+    const table = new MemoryPendingTable();
+    // The earlier version kept the whole text it meant to write and the server's text it replaced.
+    await table.put({
+      key: pendingKey('notes', 'ana@example.com', 7),
+      kind: 'notes',
+      account: 'ana@example.com',
+      id: 7,
+      value: 'kept#DIVIDER#typed offline',
+      stored: 'kept#DIVIDER#removed offline',
+      session: 'old',
+      typed: ['typed offline'],
+      savedAt: 0,
+    } as PendingWrite);
+    const server = { notes: 'kept#DIVIDER#removed offline#DIVIDER#from another phone' };
+    const { state, writes, onDevice } = setUp({ table, server });
+    // The upgrade stores each change before the old record goes: more turns than a plain start.
+    for (let round = 0; round < 3; round += 1) {
+      await settle();
+    }
+    // Without the recipe's title its notes cannot be read from the server: they wait, never written blind.
+    expect(writes).toEqual([]);
+    expect(state.unsent()).toBe(2);
+    expect(onDevice()).toEqual([
+      ['notes', 7, [{ remove: 'removed offline' }]],
+      ['notes', 7, [{ add: 'typed offline' }]],
+    ]);
+    // Once the recipe is at hand (a note added on its screen), they go with it.
+    await state.add(recipe(server.notes), 'new');
+    await settle();
+    expect(server.notes).toBe('kept#DIVIDER#from another phone#DIVIDER#typed offline#DIVIDER#new');
     expect(onDevice()).toEqual([]);
   });
 

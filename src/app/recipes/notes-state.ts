@@ -1,7 +1,7 @@
 import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { FailureRule } from '../core/failure-rule';
 import { LabelCatalogue } from '../core/labels/label-catalogue';
-import { NoteChange, pendingKey, PendingWrites } from '../core/pending-writes';
+import { NoteChange, pendingKey, PendingWrite, PendingWrites } from '../core/pending-writes';
 import { freshRecipeFilters } from '../core/recipe-filters';
 import { RequestFailure } from '../core/request-failure';
 import { RestService } from '../core/rest.service';
@@ -448,7 +448,8 @@ export class NotesState {
       return;
     }
     this.loading = this.pending.ofAccount(account).then(
-      (writes) => {
+      async (stored) => {
+        const writes = await this.upgradeWholeTexts(account, stored);
         if (this.account !== account) {
           return;
         }
@@ -478,6 +479,44 @@ export class NotesState {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * The app's earlier version stored a recipe's whole notes text (`value`) with the server's text it
+   * replaced (`stored`): each becomes the note changes between the two, stored as changes of their own
+   * before the old record goes, so that an upgrade sends them instead of dropping them.
+   */
+  private async upgradeWholeTexts(account: string, writes: PendingWrite[]): Promise<PendingWrite[]> {
+    const upgraded: PendingWrite[] = [];
+    for (const write of writes) {
+      if (write.kind !== 'notes' || typeof write.value !== 'string') {
+        upgraded.push(write);
+        continue;
+      }
+      const replaced = (write as { stored?: unknown }).stored;
+      const before = splitNotes(typeof replaced === 'string' ? replaced : '').filter((entry) => entry !== '');
+      const after = splitNotes(write.value).filter((entry) => entry !== '');
+      const changes: NoteChange[] = [
+        ...before.filter((entry) => !after.includes(entry)).map((remove) => ({ remove })),
+        ...after.filter((entry) => !before.includes(entry)).map((add) => ({ add })),
+      ];
+      const notes = changes.map((change) => ({ change, ref: newRef(), tried: false }));
+      try {
+        await Promise.all(notes.map((note) => this.store(account, write.id, note, write.title)));
+        await this.pending.remove('notes', account, write.id);
+      } catch {
+        continue;
+      }
+      upgraded.push(
+        ...notes.map((note) => ({
+          ...write,
+          key: pendingKey('notes', account, write.id, note.ref),
+          ref: note.ref,
+          value: [note.change],
+        })),
+      );
+    }
+    return upgraded;
   }
 
   private patch(key: string, change: Partial<NotesEntry>): void {

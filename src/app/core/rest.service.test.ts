@@ -259,6 +259,8 @@ describe('RestService', () => {
       if (body.kind === 'json') {
         expect(request.headers.get('Content-Type')).toBe('application/json');
         expect(request.headers.get('content')).toBe('application/json');
+        // The server words a form's refusal in the app's language, not the browser's.
+        expect(request.headers.get('Accept-Language')).toBe('es');
       } else {
         expect(request.headers.get('content')).toBeNull();
       }

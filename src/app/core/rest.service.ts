@@ -343,7 +343,12 @@ export class RestService {
       }
     } else if (options.json) {
       body = JSON.stringify(options.json);
-      headers = headers.set('Content-Type', 'application/json').set('content', 'application/json');
+      // The account forms' refusals are shown as the server words them: in the app's language, which
+      // may differ from the browser's.
+      headers = headers
+        .set('Content-Type', 'application/json')
+        .set('content', 'application/json')
+        .set('Accept-Language', this.user.user_defined_lang);
     }
     const context = serverContext(options.authorization);
     const answer = firstValueFrom(this.http.request<T>(method, url, { body, headers, context, responseType: 'json' }));

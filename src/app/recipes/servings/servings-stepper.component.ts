@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, refresh, remove } from 'ionicons/icons';
@@ -17,6 +17,9 @@ import { MAX_SCALE, RecipeServings } from './recipe-servings';
   template: `
     @if (state().count; as count) {
       <span class="stepper" role="group" [attr.aria-label]="labels().servings">
+        @if (named()) {
+          <span class="name" aria-hidden="true">{{ labels().servings }}</span>
+        }
         <button
           type="button"
           class="step"
@@ -78,6 +81,11 @@ import { MAX_SCALE, RecipeServings } from './recipe-servings';
       }
     }
 
+    .name {
+      margin-right: 4px;
+      font-weight: 600;
+    }
+
     .count {
       min-width: 2ch;
       font-size: 1.15em;
@@ -112,6 +120,8 @@ export class ServingsStepperComponent
   readonly recipe = input.required<Recipe>();
   /** The portions as the recipe writes them, shown until the user changes the number. */
   readonly portions = input('');
+  /** Shows the word "Servings" before the stepper, where no heading above says it (cook mode). */
+  readonly named = input(false, { transform: booleanAttribute });
 
   protected readonly labelKeys = labelFields('SERVINGS', 'SERVINGS_FEWER', 'SERVINGS_MORE', 'SERVINGS_RESET');
   protected readonly state = computed(() => this.servings.stateOf(this.recipe()));

@@ -5,11 +5,18 @@ import { PRELOAD_WHEN_IDLE, TabPreloading } from './tab-preloading';
 
 describe('TabPreloading', () => {
   const marked = (path: string): Route => ({ path, data: { [PRELOAD_WHEN_IDLE]: true } });
-  let idle: (() => void) | undefined;
+  // Idle callbacks asked for, run by `idle()`. Other code may ask too (the unit tests share one page,
+  // and work of an earlier test can still be scheduling), so every one asked is run with a deadline.
+  let asked: IdleRequestCallback[] = [];
+  const idle = (): void => {
+    const now = asked;
+    asked = [];
+    now.forEach((run) => run({ didTimeout: false, timeRemaining: () => 0 }));
+  };
 
   beforeEach(() => {
-    idle = undefined;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run));
+    asked = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => asked.push(run));
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -32,7 +39,7 @@ describe('TabPreloading', () => {
     performance.mark(FIRST_SCREEN_MARK);
     const loaded = preloading(new TabPreloading(), { path: 'tab4' });
     await settle();
-    idle?.();
+    idle();
     await settle();
     expect(loaded).toEqual([]);
   });
@@ -41,13 +48,17 @@ describe('TabPreloading', () => {
     const strategy = new TabPreloading();
     const loaded = [...['tab2', 'tab3'].map((path) => preloading(strategy, marked(path)))];
     await settle();
-    expect(idle).toBeUndefined();
-    performance.mark(FIRST_SCREEN_MARK);
-    await vi.waitFor(() => expect(idle).toBeDefined());
-    expect(loaded.flat()).toEqual([]);
-    idle?.();
+    // An idle moment before the first screen is shown loads nothing.
+    idle();
     await settle();
-    expect(loaded.flat()).toEqual(['tab2', 'tab3']);
+    expect(loaded.flat()).toEqual([]);
+    performance.mark(FIRST_SCREEN_MARK);
+    await settle();
+    expect(loaded.flat()).toEqual([]);
+    await vi.waitFor(() => {
+      idle();
+      expect(loaded.flat()).toEqual(['tab2', 'tab3']);
+    });
   });
 
   it('loads one marked route at once when asked, before the page is idle, and only once', async () => {
@@ -58,10 +69,10 @@ describe('TabPreloading', () => {
     expect(tab2).toEqual(['tab2']);
     expect(tab3).toEqual([]);
     performance.mark(FIRST_SCREEN_MARK);
-    await vi.waitFor(() => expect(idle).toBeDefined());
-    idle?.();
-    await settle();
+    await vi.waitFor(() => {
+      idle();
+      expect(tab3).toEqual(['tab3']);
+    });
     expect(tab2).toEqual(['tab2']);
-    expect(tab3).toEqual(['tab3']);
   });
 });

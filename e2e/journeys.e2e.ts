@@ -106,6 +106,19 @@ class TokenWatch {
     this.tokens.add(token);
   }
 
+  /**
+   * Adds the token of the session the app stored. The sign-in answer's body can be gone before the
+   * response listener reads it (Playwright then has none to give), so the watch also knows the token
+   * from where the app keeps it.
+   */
+  async knowStored(page: Page): Promise<void> {
+    const stored = await page.evaluate(() => localStorage.getItem('backup'));
+    const token = (JSON.parse(stored ?? '{}') as { data?: { token?: unknown } }).data?.token;
+    if (typeof token === 'string') {
+      this.tokens.add(token);
+    }
+  }
+
   /** The token went nowhere but the Authorization header. */
   expectNoLeak(): void {
     expect(this.tokens.size, 'a token was issued or known').toBeGreaterThan(0);
@@ -226,6 +239,7 @@ test.describe("a visitor's first minutes", () => {
     await page.getByRole('tab', { name: 'ACCOUNT' }).click();
     await expect(accountTab(page).getByRole('heading', { name: 'Welcome, Lucía Visitante' })).toBeVisible();
     await expect(accountTab(page).getByText(email)).toBeVisible();
+    await tokens.knowStored(page);
     tokens.expectNoLeak();
     expect(tokens.authorised, 'requests signed with the token').toBeGreaterThan(0);
   });
